@@ -1,0 +1,162 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { SystemBrowser } from '../providers/device/system-browser';
+import { AppEvents } from '../providers/session/app-events';
+import { SessionStore } from '../providers/session/session-store';
+import {
+  MemoryStore,
+  RecordingErrorHandler,
+  RecordingFeedback,
+  RecordingNavigation,
+  screenTestProviders,
+  settle,
+} from '../testing/fakes';
+import { MyApp } from './app.component';
+
+const LOGGED_OUT = ['Home', 'Login', 'Quero Me Cadastrar', 'Sobre'];
+const LOGGED_IN = ['Home', 'Minha Conta', 'Minhas Ofertas', 'Sair', 'Sobre'];
+
+async function startApp(stored: Record<string, string> = {}) {
+  const opened: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...screenTestProviders(),
+      { provide: SystemBrowser, useValue: { open: (url: string) => opened.push(url) } },
+    ],
+  });
+  const store = TestBed.inject(MemoryStore);
+  for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
+  await TestBed.inject(SessionStore).load();
+  const fixture = TestBed.createComponent(MyApp);
+  const app = fixture.componentInstance;
+  fixture.detectChanges();
+  await settle();
+  const http = TestBed.inject(HttpTestingController);
+  const menuTexts = async () => {
+    await fixture.whenStable();
+    return Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-label')).map((el) =>
+      (el as HTMLElement).textContent?.trim(),
+    );
+  };
+  return {
+    fixture,
+    app,
+    store,
+    http,
+    opened,
+    menuTexts,
+    nav: TestBed.inject(RecordingNavigation),
+    feedback: TestBed.inject(RecordingFeedback),
+    errors: TestBed.inject(RecordingErrorHandler),
+    events: TestBed.inject(AppEvents),
+  };
+}
+
+describe('MyApp', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the logged-out menu at start and the logged-in one after "loggedin"', async () => {
+    const { menuTexts, events, app } = await startApp();
+    expect(await menuTexts()).toEqual(LOGGED_OUT);
+    events.publish('loggedin');
+    expect(app.logado()).toBe(true);
+    expect(await menuTexts()).toEqual(LOGGED_IN);
+    events.publish('loggedin');
+    expect(await menuTexts()).toEqual(LOGGED_IN);
+  });
+
+  it('starts with Home as the root', async () => {
+    const { nav } = await startApp();
+    expect(nav.calls[0]).toEqual({ op: 'replaceRoot', screen: 'HomePage' });
+  });
+
+  it('"Sair" erases every stored value at once and goes home 1000 ms later', async () => {
+    vi.useFakeTimers();
+    const { app, store, nav, events } = await startApp({
+      userData: '{"id":7,"nome":"Ana"}',
+      outraChave: 'x',
+    });
+    events.publish('loggedin');
+    nav.calls.length = 0;
+    app.choose(app.entries().find((e) => e.text === 'Sair')!);
+    await settle();
+    expect(store.values.size).toBe(0);
+    expect(TestBed.inject(SessionStore).hasSession()).toBe(false);
+    expect(app.entries().map((e) => e.text)).toEqual(LOGGED_OUT);
+    vi.advanceTimersByTime(999);
+    expect(nav.calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(nav.calls).toEqual([{ op: 'replaceRoot', screen: 'HomePage' }]);
+  });
+
+  it('a menu entry tapped within the 1000 ms is replaced by Home when the timer fires', async () => {
+    vi.useFakeTimers();
+    const { app, nav, events } = await startApp({ userData: '{"id":7}' });
+    events.publish('loggedin');
+    nav.calls.length = 0;
+    app.logout();
+    vi.advanceTimersByTime(400);
+    app.openPageSobre();
+    vi.advanceTimersByTime(600);
+    expect(nav.calls.map((c) => 'screen' in c && c.screen)).toEqual(['SobrePage', 'HomePage']);
+  });
+
+  describe('update check', () => {
+    it('posts version 106 and "android" once, as compact JSON in that order', async () => {
+      const { http } = await startApp();
+      const request = http.expectOne('http://localhost:8787/api/atualizacao');
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBe('{"versao":106,"so":"android"}');
+      http.verify();
+    });
+
+    it.each(['true', '1', '-2', '"sim"', '"0"', '[]', '{}'])(
+      'opens the update alert for %s',
+      async (body) => {
+        const { http, feedback, opened } = await startApp();
+        http.expectOne('http://localhost:8787/api/atualizacao').flush(body);
+        await settle();
+        expect(feedback.alerts).toHaveLength(1);
+        const [alert] = feedback.alerts;
+        expect(alert.title).toBe('Nova versão disponível!');
+        expect(alert.subTitle).toBe(
+          'Há uma nova versão disponível deste app. Baixe agora na loja Google Play!\n' +
+            'Este procedimento evita problemas de funcionamento e segurança das informações.',
+        );
+        expect(alert.buttons.map((b) => b.text)).toEqual(['OK']);
+        feedback.press('OK');
+        expect(opened).toEqual([
+          'https://play.google.com/store/apps/details?id=br.com.lumiderm.clubdalumi',
+        ]);
+      },
+    );
+
+    it.each(['false', 'null', '0', '""'])('shows nothing for %s', async (body) => {
+      const { http, feedback, errors } = await startApp();
+      http.expectOne('http://localhost:8787/api/atualizacao').flush(body);
+      await settle();
+      expect(feedback.alerts).toEqual([]);
+      expect(errors.errors).toEqual([]);
+    });
+
+    it.each([
+      [
+        'a body that is not JSON',
+        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>'),
+      ],
+      ['an empty body', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('')],
+      [
+        'an error status',
+        (r: ReturnType<HttpTestingController['expectOne']>) =>
+          r.flush('true', { status: 500, statusText: 'Erro' }),
+      ],
+    ])('shows nothing for %s', async (_name, answer) => {
+      const { http, feedback } = await startApp();
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      answer(http.expectOne('http://localhost:8787/api/atualizacao'));
+      await settle();
+      expect(feedback.alerts).toEqual([]);
+      log.mockRestore();
+    });
+  });
+});

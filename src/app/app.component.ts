@@ -1,0 +1,216 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  addCircle,
+  home,
+  informationCircle,
+  logIn,
+  logOut,
+  flame,
+  personCircle,
+} from 'ionicons/icons';
+import { ApiProvider } from '../providers/api/api';
+import { countsAsTrue, decode } from '../providers/api/reply';
+import { ContactSettings } from '../providers/contact-settings';
+import { AppLinks } from '../providers/device/app-links';
+import { platformReady } from '../providers/device/native';
+import { SplashScreenService } from '../providers/device/splash-screen';
+import { StatusBarService } from '../providers/device/status-bar';
+import { SystemBrowser } from '../providers/device/system-browser';
+import { Feedback } from '../providers/feedback/feedback';
+import { Navigation, NavStack } from '../providers/navigation/navigation';
+import { ScreenRow } from '../providers/navigation/screen';
+import { AppEvents } from '../providers/session/app-events';
+import { SessionStore } from '../providers/session/session-store';
+import { Screens, screenForAddress } from './screen-registry';
+
+// "contact" is the menu's name for the account icon; today's icon set calls it person-circle.
+addIcons({ home, 'log-in': logIn, 'add-circle': addCircle, contact: personCircle, flame });
+addIcons({ 'log-out': logOut, 'information-circle': informationCircle });
+
+export interface MenuEntry {
+  icon: string;
+  text: string;
+  shown: 'always' | 'loggedOut' | 'loggedIn';
+  action: (app: MyApp) => void;
+}
+
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { icon: 'home', text: 'Home', shown: 'always', action: (app) => app.openPageHome() },
+  { icon: 'log-in', text: 'Login', shown: 'loggedOut', action: (app) => app.openPageLogin() },
+  {
+    icon: 'add-circle',
+    text: 'Quero Me Cadastrar',
+    shown: 'loggedOut',
+    action: (app) => app.openPageCadastro(),
+  },
+  { icon: 'contact', text: 'Minha Conta', shown: 'loggedIn', action: (app) => app.openPageConta() },
+  {
+    icon: 'flame',
+    text: 'Minhas Ofertas',
+    shown: 'loggedIn',
+    action: (app) => app.openPageOfertas(),
+  },
+  { icon: 'log-out', text: 'Sair', shown: 'loggedIn', action: (app) => app.logout() },
+  {
+    icon: 'information-circle',
+    text: 'Sobre',
+    shown: 'always',
+    action: (app) => app.openPageSobre(),
+  },
+];
+
+/** The root: the side menu beside the app's one navigation stack. */
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNav,
+  ],
+  templateUrl: './app.component.html',
+})
+export class MyApp implements AfterViewInit {
+  private readonly api = inject(ApiProvider);
+  private readonly session = inject(SessionStore);
+  private readonly navigation = inject(Navigation);
+  private readonly feedback = inject(Feedback);
+  private readonly menu = inject(MenuController);
+  private readonly browser = inject(SystemBrowser);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly splashScreen = inject(SplashScreenService);
+  private readonly nav = viewChild.required('nav', { read: ElementRef });
+
+  rootPage: ScreenRow = Screens.HomePage;
+  readonly logado = signal(false);
+  readonly versao = 106;
+  readonly so = 'android';
+  readonly loja = 'Google Play';
+
+  readonly entries = computed(() =>
+    MENU_ENTRIES.filter(
+      (entry) => entry.shown === 'always' || (entry.shown === 'loggedIn') === this.logado(),
+    ),
+  );
+
+  constructor() {
+    // Listening starts before the first home screen is built, so its "loggedin" is not lost.
+    inject(AppEvents).subscribe('loggedin', () => this.logado.set(true));
+    inject(AppLinks).onOpen((url) => {
+      const screen = screenForAddress(url);
+      if (screen) void this.navigation.replaceRoot(screen);
+    });
+    this.rootPage = screenForAddress(location.hash) ?? Screens.HomePage;
+    this.initializeApp();
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.nav().nativeElement as NavStack);
+    void this.navigation.replaceRoot(this.rootPage);
+  }
+
+  initializeApp(): void {
+    void platformReady().then(() => {
+      this.statusBar.overlaysWebView(false);
+      this.statusBar.styleBlackOpaque();
+      this.statusBar.backgroundColorByHexString('#8b5420');
+      this.api.checaAtualizacao(this.versao, this.so).then(
+        (body) => {
+          const novaVersao = decode(body);
+          if (countsAsTrue(novaVersao)) this.showAlert();
+          console.log('Atualização disponível:', novaVersao);
+        },
+        (error: unknown) => console.error('Falha ao checar atualização:', error),
+      );
+      this.splashScreen.hide();
+    });
+  }
+
+  showAlert(): void {
+    this.feedback.alert({
+      title: 'Nova versão disponível!',
+      subTitle:
+        'Há uma nova versão disponível deste app. Baixe agora na loja ' +
+        this.loja +
+        '!\nEste procedimento evita problemas de funcionamento e segurança das informações.',
+      buttons: [{ text: 'OK', action: () => this.browser.open(ContactSettings.lojaURL) }],
+    });
+  }
+
+  /** A tap on an entry closes the menu and runs the entry's action. */
+  choose(entry: MenuEntry): void {
+    void this.menu.close();
+    entry.action(this);
+  }
+
+  openPageHome(): void {
+    void this.navigation.replaceRoot(Screens.HomePage);
+  }
+
+  openPageLogin(): void {
+    this.openMissing('LoginPage');
+  }
+
+  openPageCadastro(): void {
+    this.openMissing('CadastroPage');
+  }
+
+  openPageConta(): void {
+    this.openMissing('ContaPage');
+  }
+
+  openPageOfertas(): void {
+    this.openMissing('ContaOfertasPage');
+  }
+
+  openPageSobre(): void {
+    void this.navigation.replaceRoot(Screens.SobrePage);
+  }
+
+  logout(): void {
+    this.session.eraseAll();
+    this.logado.set(false);
+    setTimeout(() => this.backToWelcome(), 1000);
+  }
+
+  backToWelcome(): void {
+    void this.navigation.replaceRoot(Screens.HomePage);
+  }
+
+  private openMissing(name: string): void {
+    const screen = (Screens as Record<string, ScreenRow | undefined>)[name];
+    if (screen) void this.navigation.replaceRoot(screen);
+  }
+}

@@ -1,0 +1,35 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { ScreenRow } from '../providers/navigation/screen';
+
+// The core element pops the nearest ion-nav itself; Angular's wrapper would bring in the router.
+defineBackButton();
+
+/**
+ * A screen's title bar, drawn from its registry row: the back control when something lies
+ * beneath, the menu button where the screen has one, and the title.
+ */
+@Component({
+  selector: 'app-screen-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  styles: ':host { display: contents; }',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button></ion-back-button>
+          @if (screen().menuButton) {
+            <ion-menu-button aria-label="Abrir o menu"></ion-menu-button>
+          }
+        </ion-buttons>
+        <ion-title>{{ screen().title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `,
+})
+export class ScreenHeader {
+  readonly screen = input.required<ScreenRow>();
+}

@@ -1,0 +1,42 @@
+import { ScreenRow } from '../providers/navigation/screen';
+
+/**
+ * Every screen of the app, in the order the app declares them. Each row loads its screen on
+ * demand; a row with a segment can also be opened alone from the page address (`#/<segment>`).
+ */
+export const Screens = {
+  HomePage: {
+    name: 'HomePage',
+    title: 'Home',
+    menuButton: true,
+    load: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  },
+  SobrePage: {
+    name: 'SobrePage',
+    title: 'Sobre o App',
+    menuButton: true,
+    load: () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage),
+  },
+  OfflinePage: {
+    name: 'OfflinePage',
+    title: 'Offline',
+    menuButton: false,
+    segment: 'offline',
+    load: () => import('../pages/offline/offline.module').then((m) => m.OfflinePageModule.page),
+  },
+} satisfies Record<string, ScreenRow>;
+
+export const ScreenRegistry: readonly ScreenRow[] = [
+  Screens.HomePage,
+  Screens.SobrePage,
+  Screens.OfflinePage,
+];
+
+/** The link table: the rows that can be opened from a segment. */
+export const LinkTable: readonly ScreenRow[] = ScreenRegistry.filter((row) => row.segment);
+
+/** The screen named by an address such as "#/conta-senha" or "/offline", if any. */
+export function screenForAddress(address: string): ScreenRow | undefined {
+  const segment = address.replace(/^.*#/, '').replace(/^\/+/, '').split(/[/?#]/)[0];
+  return segment ? LinkTable.find((row) => row.segment === segment) : undefined;
+}

@@ -1,0 +1,33 @@
+import { Type, inject } from '@angular/core';
+import { NavParams } from '@ionic/angular/common';
+import { ServerId } from '../api/records';
+
+/** One row of the screen registry: enough to open the screen and to draw its title bar. */
+export interface ScreenRow {
+  /** The class name, also the link name of screens that have one. */
+  readonly name: string;
+  readonly title: string;
+  readonly menuButton: boolean;
+  /** URL segment under which the screen opens alone; absent for screens without a link. */
+  readonly segment?: string;
+  /** Resolves the screen's class, loading its own chunk on first use. */
+  readonly load: () => Promise<Type<unknown>>;
+}
+
+/** What a screen may be opened with. `page` is a screen, never a name or a segment. */
+export interface ScreenParams {
+  id?: ServerId;
+  page?: ScreenRow;
+}
+
+/**
+ * The parameters of the screen being built; call it from the constructor, the stage in which a
+ * screen may already read them. Screens opened as root, from a segment or as a modal get none.
+ */
+export function injectScreenParams(): ScreenParams {
+  const params = inject(NavParams, { optional: true });
+  return {
+    id: params?.get('id') as ServerId | undefined,
+    page: params?.get('page') as ScreenRow | undefined,
+  };
+}

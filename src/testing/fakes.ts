@@ -1,0 +1,143 @@
+import { EnvironmentProviders, ErrorHandler, Injectable, Provider } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideIonic } from '../app/ionic';
+import { KeyValueStore } from '../providers/device/key-value-store';
+import {
+  Feedback,
+  LoadingIndicator,
+  ScreenLoader,
+  AlertOptions,
+} from '../providers/feedback/feedback';
+import { Navigation } from '../providers/navigation/navigation';
+import { ScreenParams, ScreenRow } from '../providers/navigation/screen';
+
+/** The phone's store, in memory. */
+@Injectable()
+export class MemoryStore extends KeyValueStore {
+  readonly values = new Map<string, string>();
+
+  override async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  override async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  override async clear(): Promise<void> {
+    this.values.clear();
+  }
+}
+
+export type NavCall =
+  | { op: 'replaceRoot'; screen: string }
+  | { op: 'openOnTop'; screen: string; params: ScreenParams }
+  | { op: 'returnToRoot' }
+  | { op: 'showModal'; screen: string }
+  | { op: 'closeModal' };
+
+/** Records the stack operations screens ask for. */
+@Injectable()
+export class RecordingNavigation extends Navigation {
+  readonly calls: NavCall[] = [];
+
+  override async replaceRoot(screen: ScreenRow): Promise<void> {
+    this.calls.push({ op: 'replaceRoot', screen: screen.name });
+  }
+
+  override async openOnTop(screen: ScreenRow, params: ScreenParams = {}): Promise<void> {
+    this.calls.push({ op: 'openOnTop', screen: screen.name, params });
+  }
+
+  override async returnToRoot(): Promise<void> {
+    this.calls.push({ op: 'returnToRoot' });
+  }
+
+  override async showModal(screen: ScreenRow): Promise<void> {
+    this.calls.push({ op: 'showModal', screen: screen.name });
+  }
+
+  override async closeModal(): Promise<void> {
+    this.calls.push({ op: 'closeModal' });
+  }
+}
+
+export interface FakeIndicator {
+  text: string;
+  duration: number;
+  indicator: LoadingIndicator;
+}
+
+/** Feedback that records what screens show; indicators keep their real timing semantics. */
+@Injectable()
+export class RecordingFeedback extends Feedback {
+  readonly toasts: { text: string; duration: number }[] = [];
+  readonly alerts: AlertOptions[] = [];
+  readonly indicators: FakeIndicator[] = [];
+
+  override showLoading(text: string, duration: number): LoadingIndicator {
+    const controller = {
+      create: () => Promise.resolve({ present: async () => undefined, dismiss: async () => true }),
+    };
+    const indicator = new LoadingIndicator(controller as never, text, duration);
+    this.indicators.push({ text, duration, indicator });
+    return indicator;
+  }
+
+  override screenLoader(text: string, duration: number): ScreenLoader {
+    return new ScreenLoader(this, text, duration);
+  }
+
+  override toast(text: string, duration = 3000): void {
+    this.toasts.push({ text, duration });
+  }
+
+  override alert(options: AlertOptions): void {
+    this.alerts.push(options);
+  }
+
+  /** Presses the button with this text on the last alert. */
+  press(text: string): void {
+    const alert = this.alerts.at(-1);
+    const button = alert?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`Nenhum botão "${text}" no último alerta`);
+    button.action?.();
+  }
+
+  get shownIndicators(): FakeIndicator[] {
+    return this.indicators.filter((i) => i.indicator.shown);
+  }
+}
+
+/** Collects what reaches Angular's error handler instead of printing it. */
+@Injectable()
+export class RecordingErrorHandler extends ErrorHandler {
+  readonly errors: unknown[] = [];
+
+  override handleError(error: unknown): void {
+    this.errors.push(error);
+  }
+}
+
+/** The providers a screen test needs: real ApiProvider over the testing backend, fakes elsewhere. */
+export function screenTestProviders(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideIonic(),
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    MemoryStore,
+    { provide: KeyValueStore, useExisting: MemoryStore },
+    RecordingNavigation,
+    { provide: Navigation, useExisting: RecordingNavigation },
+    RecordingFeedback,
+    { provide: Feedback, useExisting: RecordingFeedback },
+    RecordingErrorHandler,
+    { provide: ErrorHandler, useExisting: RecordingErrorHandler },
+  ];
+}
+
+/** Lets pending promise callbacks (replies, store writes) run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
