@@ -312,7 +312,9 @@ export function createApi(db: DatabaseSync, settings: ServerSettings): Map<strin
   );
 
   post('/api/senha_esqueci', async ({ body }) => {
-    const email = input.text(body, 'email', { label: 'E-mail', max: 80, required: true });
+    if (typeof body.email !== 'string') throw new Refusal('Informe o campo E-mail.');
+    // Any text that names no client is simply not registered: the reply is false.
+    const email = input.text(body, 'email', { label: 'E-mail', max: 80 });
     const client = clientByEmail(email);
     if (!client) return json(false);
     const senha = newPassword();
@@ -375,7 +377,7 @@ export function createApi(db: DatabaseSync, settings: ServerSettings): Map<strin
           // A text stays a text and a number a number, as the offer was published.
           sql(
             `UPDATE ofertas SET restantes = CASE typeof(restantes)
-               WHEN 'text' THEN CAST(CAST(restantes AS INTEGER) - ? AS TEXT)
+               WHEN 'text' THEN CAST(CAST(restantes AS INTEGER) - CAST(? AS INTEGER) AS TEXT)
                ELSE restantes - ? END
              WHERE id = ?`,
           ).run(qtde, qtde, offerId);
