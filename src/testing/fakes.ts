@@ -78,7 +78,12 @@ export class RecordingFeedback extends Feedback {
 
   override showLoading(text: string, duration: number): LoadingIndicator {
     const controller = {
-      create: () => Promise.resolve({ present: async () => undefined, dismiss: async () => true }),
+      create: () =>
+        Promise.resolve({
+          present: async () => undefined,
+          dismiss: async () => true,
+          remove: () => undefined,
+        }),
     };
     const indicator = new LoadingIndicator(controller as never, text, duration);
     this.indicators.push({ text, duration, indicator });

@@ -14,7 +14,11 @@ export class LoadingIndicator {
   constructor(controller: LoadingController, text: string, duration: number) {
     this.timer = setTimeout(() => this.dismiss(), duration);
     this.overlay = controller.create({ message: text }).then(async (overlay) => {
-      if (this.gone) return null;
+      if (this.gone) {
+        // Dismissed before it was ever drawn: Ionic would keep the unused element in the page.
+        overlay.remove();
+        return null;
+      }
       await overlay.present();
       return overlay;
     });

@@ -1,0 +1,140 @@
+import { expect, test } from '@playwright/test';
+import {
+  activeScreen,
+  answer,
+  menuEntries,
+  openApp,
+  openMenu,
+  recordOpenedWindows,
+  screenTitle,
+  seedStore,
+  storedKeys,
+  tapMenu,
+} from './support/app';
+
+const LOGGED_OUT = ['Home', 'Login', 'Quero Me Cadastrar', 'Sobre'];
+const LOGGED_IN = ['Home', 'Minha Conta', 'Minhas Ofertas', 'Sair', 'Sobre'];
+const USER = { id: 1, nome: 'Ana Souza', email: 'ana@exemplo.com.br', permissao: true };
+
+test.describe('start-up and side menu', () => {
+  test('without a stored session the menu shows the logged-out entries', async ({ page }) => {
+    await openApp(page);
+    await expect(screenTitle(page)).toHaveText('Home');
+    await openMenu(page);
+    expect(await menuEntries(page)).toEqual(LOGGED_OUT);
+    await expect(page.locator('ion-menu ion-title')).toHaveText('Menu');
+  });
+
+  test('with a stored session the menu shows the logged-in entries', async ({ page }) => {
+    await seedStore(page, { userData: JSON.stringify(USER) });
+    await openApp(page);
+    await openMenu(page);
+    expect(await menuEntries(page)).toEqual(LOGGED_IN);
+  });
+
+  test('"Sair" erases every stored key and shows Home after 1000 ms', async ({ page }) => {
+    await seedStore(page, { userData: JSON.stringify(USER), lembrete: 'x' });
+    await openApp(page);
+    await tapMenu(page, 'Sobre');
+    await expect(screenTitle(page)).toHaveText('Sobre o App');
+    await tapMenu(page, 'Sair');
+    const tappedAt = Date.now();
+    await expect.poll(() => storedKeys(page)).toEqual([]);
+    // The screen that was active stays until the timer fires.
+    await expect(screenTitle(page)).toHaveText('Sobre o App');
+    await expect(screenTitle(page)).toHaveText('Home');
+    expect(Date.now() - tappedAt).toBeGreaterThanOrEqual(900);
+    await openMenu(page);
+    expect(await menuEntries(page)).toEqual(LOGGED_OUT);
+    await page.reload();
+    await openMenu(page);
+    expect(await menuEntries(page)).toEqual(LOGGED_OUT);
+  });
+
+  test('the status bar colour reaches the browser as the theme colour', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#8b5420');
+  });
+});
+
+test.describe('update check', () => {
+  for (const body of ['true', '1', '"sim"', '{}', '[]']) {
+    test(`a reply of ${body} opens the update alert`, async ({ page }) => {
+      const opened = await recordOpenedWindows(page);
+      await answer(page, '/atualizacao', body);
+      await openApp(page);
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('Nova versão disponível!');
+      await expect(alert.locator('.alert-sub-title')).toHaveText(
+        'Há uma nova versão disponível deste app. Baixe agora na loja Google Play!\n' +
+          'Este procedimento evita problemas de funcionamento e segurança das informações.',
+      );
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toBeHidden();
+      expect(await opened()).toEqual([
+        'https://play.google.com/store/apps/details?id=br.com.lumiderm.clubdalumi',
+      ]);
+      await expect(screenTitle(page)).toHaveText('Home');
+    });
+  }
+
+  for (const [name, body, status] of [
+    ['false', 'false', 200],
+    ['null', 'null', 200],
+    ['0', '0', 200],
+    ['""', '""', 200],
+    ['a body that is not JSON', '<html>erro</html>', 200],
+    ['an error status', 'true', 500],
+  ] as const) {
+    test(`no update alert for ${name}`, async ({ page }) => {
+      const request = page.waitForRequest('**/api/atualizacao');
+      await answer(page, '/atualizacao', body, status);
+      await openApp(page);
+      expect((await request).postData()).toBe('{"versao":106,"so":"android"}');
+      await page.waitForTimeout(500);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(activeScreen(page).getByText('Compartilhe no Insta')).toBeVisible();
+    });
+  }
+
+  test('a server that never answers leaves the app usable', async ({ page }) => {
+    await page.route('**/api/atualizacao', () => undefined);
+    await openApp(page);
+    await tapMenu(page, 'Sobre');
+    await expect(screenTitle(page)).toHaveText('Sobre o App');
+  });
+});
+
+test.describe('screens opened from their segment', () => {
+  test('#/offline opens the offline screen alone', async ({ page }) => {
+    await openApp(page, '#/offline');
+    await expect(screenTitle(page)).toHaveText('Offline');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(activeScreen(page).locator('ion-back-button')).toBeHidden();
+    await expect(activeScreen(page).locator('ion-menu-button')).toHaveCount(0);
+  });
+
+  test('an unknown segment opens Home', async ({ page }) => {
+    await openApp(page, '#/nao-existe');
+    await expect(screenTitle(page)).toHaveText('Home');
+  });
+});
+
+test.describe('about screen', () => {
+  test("its buttons hand the store and the developer's site to the browser", async ({ page }) => {
+    const opened = await recordOpenedWindows(page);
+    await openApp(page);
+    await tapMenu(page, 'Sobre');
+    const about = activeScreen(page);
+    await expect(about.getByText('Tarvo Mobi - V1.0.6')).toBeVisible();
+    await about.getByRole('button', { name: /avalie este app/i }).click();
+    await about.getByRole('button', { name: /saiba mais/i }).click();
+    expect(await opened()).toEqual([
+      'https://play.google.com/store/apps/details?id=br.com.lumiderm.clubdalumi',
+      'https://tarvo.example/?utm=app-club-da-lumi',
+    ]);
+    await expect(screenTitle(page)).toHaveText('Sobre o App');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,50 @@
+import { defineConfig, devices } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from './scripts/chromium.mjs';
+
+/** Ports of the end-to-end run, away from the ones `npm start` uses. */
+export const E2E_APP_PORT = 4173;
+export const E2E_API_PORT = 8791;
+
+const apiDb = join(tmpdir(), `club-da-lumi-e2e-${process.pid}.sqlite`);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    ...devices['Pixel 5'],
+    viewport: { width: 360, height: 740 },
+    baseURL: `http://localhost:${E2E_APP_PORT}`,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    launchOptions: { executablePath: findChromium() },
+    trace: 'off',
+  },
+  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  webServer: [
+    {
+      command: `node scripts/serve-static.mjs ${E2E_APP_PORT} dist/e2e/browser`,
+      url: `http://localhost:${E2E_APP_PORT}/`,
+      reuseExistingServer: false,
+    },
+    {
+      command: 'node server/src/main.ts --reset',
+      url: `http://localhost:${E2E_API_PORT}/api/ofertas`,
+      reuseExistingServer: false,
+      env: {
+        API_PORT: String(E2E_API_PORT),
+        API_HOST: '127.0.0.1',
+        API_DB: apiDb,
+        API_CORS_ORIGINS: `http://localhost:${E2E_APP_PORT}`,
+        API_DEV_ENDPOINTS: '1',
+      },
+    },
+  ],
+});

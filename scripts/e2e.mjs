@@ -1,0 +1,14 @@
+// End-to-end run: a production build that talks to the test API server, then Playwright.
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './chromium.mjs';
+
+findChromium(); // stops here, with the install hint, when there is no Chromium
+
+const run = (command, args, env = {}) =>
+  spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+
+const built = run('node', ['scripts/build.mjs', '--output-path=dist/e2e'], {
+  URL_API: 'http://localhost:8791',
+});
+if (built !== 0) process.exit(built);
+process.exit(run('playwright', ['test', ...process.argv.slice(2)]));

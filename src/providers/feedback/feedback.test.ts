@@ -1,0 +1,119 @@
+import { LoadingController } from '@ionic/angular';
+import { Feedback, LoadingIndicator, ScreenLoader } from './feedback';
+
+/** A loading controller whose overlays take a while to create and to present, like Ionic's. */
+function slowController() {
+  const overlays: { presented: boolean; dismissed: boolean; removed: boolean }[] = [];
+  const controller = {
+    create: () =>
+      new Promise((resolve) => {
+        const state = { presented: false, dismissed: false, removed: false };
+        overlays.push(state);
+        setTimeout(
+          () =>
+            resolve({
+              present: () =>
+                new Promise<void>((done) =>
+                  setTimeout(() => {
+                    state.presented = true;
+                    done();
+                  }, 50),
+                ),
+              // Like Ionic: dismissing an overlay that is not presented yet does nothing.
+              dismiss: async () => {
+                if (!state.presented) return false;
+                state.dismissed = true;
+                return true;
+              },
+              remove: () => {
+                state.removed = true;
+              },
+            }),
+          10,
+        );
+      }),
+  };
+  const visible = () => overlays.filter((o) => o.presented && !o.dismissed).length;
+  return { controller: controller as unknown as LoadingController, overlays, visible };
+}
+
+function loaderFor(controller: LoadingController, duration = 3000): ScreenLoader {
+  const feedback = {
+    showLoading: (text: string, ms: number) => new LoadingIndicator(controller, text, ms),
+  } as unknown as Feedback;
+  return new ScreenLoader(feedback, 'Carregando...', duration);
+}
+
+describe('loading indicators', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('open twice then close: the second goes at once, the first stays its full time', async () => {
+    const { controller, overlays, visible } = slowController();
+    const carregando = loaderFor(controller);
+    carregando.abre();
+    const first = carregando.loader!;
+    carregando.abre();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(visible()).toBe(2);
+    carregando.fecha();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlays[1].dismissed).toBe(true);
+    expect(overlays[0].dismissed).toBe(false);
+    carregando.fecha();
+    await vi.advanceTimersByTimeAsync(2898);
+    expect(first.shown).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(first.shown).toBe(false);
+    expect(visible()).toBe(0);
+  });
+
+  it('a close that comes before the overlay is drawn still dismisses it', async () => {
+    const { controller, overlays, visible } = slowController();
+    const carregando = loaderFor(controller);
+    carregando.abre();
+    carregando.fecha();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(visible()).toBe(0);
+    expect(overlays[0].removed).toBe(true);
+  });
+
+  it('a close while the overlay is being presented dismisses it once presented', async () => {
+    const { controller, overlays, visible } = slowController();
+    const carregando = loaderFor(controller);
+    carregando.abre();
+    await vi.advanceTimersByTimeAsync(20);
+    carregando.fecha();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(overlays[0].presented).toBe(true);
+    expect(visible()).toBe(0);
+  });
+
+  it('close after the time-out, close twice and close with no indicator do nothing', async () => {
+    const { controller, overlays } = slowController();
+    const carregando = loaderFor(controller, 3500);
+    carregando.fecha();
+    carregando.abre();
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(carregando.loader!.shown).toBe(false);
+    const dismissed = overlays[0].dismissed;
+    carregando.fecha();
+    carregando.fecha();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(overlays[0].dismissed).toBe(dismissed);
+    expect(overlays).toHaveLength(1);
+  });
+
+  it('each indicator of two screens times out on its own clock', async () => {
+    const { controller } = slowController();
+    const a = loaderFor(controller, 3000);
+    const b = loaderFor(controller, 6000);
+    a.abre();
+    await vi.advanceTimersByTimeAsync(1000);
+    b.abre();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([a.loader!.shown, b.loader!.shown]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(b.loader!.shown).toBe(false);
+  });
+});
