@@ -1,4 +1,4 @@
-import { LoadingController } from '@ionic/angular';
+import { LoadingFactory } from './feedback';
 import { Feedback, LoadingIndicator, ScreenLoader } from './feedback';
 
 /** A loading controller whose overlays take a while to create and to present, like Ionic's. */
@@ -34,10 +34,10 @@ function slowController() {
       }),
   };
   const visible = () => overlays.filter((o) => o.presented && !o.dismissed).length;
-  return { controller: controller as unknown as LoadingController, overlays, visible };
+  return { controller: controller as unknown as LoadingFactory, overlays, visible };
 }
 
-function loaderFor(controller: LoadingController, duration = 3000): ScreenLoader {
+function loaderFor(controller: LoadingFactory, duration = 3000): ScreenLoader {
   const feedback = {
     showLoading: (text: string, ms: number) => new LoadingIndicator(controller, text, ms),
   } as unknown as Feedback;

@@ -1,5 +1,18 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Injectable } from '@angular/core';
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+
+/** What an indicator needs of Ionic's loading controller. */
+export interface LoadingFactory {
+  create(options: { message: string }): Promise<HTMLIonLoadingElement>;
+}
+
+// The overlay elements are defined on first use, which keeps them out of the first bundle.
+const loadingElements: LoadingFactory = {
+  create: async (options) => {
+    (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
+    return loadingController.create(options);
+  },
+};
 
 /**
  * An indicator handed back at once. Ionic builds its overlay asynchronously, while screens often
@@ -11,7 +24,7 @@ export class LoadingIndicator {
   private readonly timer: ReturnType<typeof setTimeout>;
   private readonly overlay: Promise<HTMLIonLoadingElement | null>;
 
-  constructor(controller: LoadingController, text: string, duration: number) {
+  constructor(controller: LoadingFactory, text: string, duration: number) {
     this.timer = setTimeout(() => this.dismiss(), duration);
     this.overlay = controller.create({ message: text }).then(async (overlay) => {
       if (this.gone) {
@@ -70,12 +83,8 @@ export interface AlertOptions {
 /** Indicators, toasts and alerts. None of them belongs to a screen: they outlive navigation. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
-  private readonly alertController = inject(AlertController);
-
   showLoading(text: string, duration: number): LoadingIndicator {
-    return new LoadingIndicator(this.loadingController, text, duration);
+    return new LoadingIndicator(loadingElements, text, duration);
   }
 
   screenLoader(text: string, duration: number): ScreenLoader {
@@ -84,23 +93,29 @@ export class Feedback {
 
   /** A toast at the top of the screen. */
   toast(text: string, duration = 3000): void {
-    void this.toastController
-      .create({ message: text, duration, position: 'top' })
+    void import('@ionic/core/components/ion-toast.js')
+      .then((element) => {
+        element.defineCustomElement();
+        return toastController.create({ message: text, duration, position: 'top' });
+      })
       .then((toast) => toast.present());
   }
 
   alert(options: AlertOptions): void {
-    void this.alertController
-      .create({
-        header: options.title,
-        subHeader: options.subTitle,
-        message: options.message,
-        buttons: options.buttons.map((button) => ({
-          text: button.text,
-          handler: () => {
-            button.action?.();
-          },
-        })),
+    void import('@ionic/core/components/ion-alert.js')
+      .then((element) => {
+        element.defineCustomElement();
+        return alertController.create({
+          header: options.title,
+          subHeader: options.subTitle,
+          message: options.message,
+          buttons: options.buttons.map((button) => ({
+            text: button.text,
+            handler: () => {
+              button.action?.();
+            },
+          })),
+        });
       })
       .then((alert) => alert.present());
   }

@@ -1,15 +1,21 @@
-import { EnvironmentInjector, Type, createEnvironmentInjector } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { EnvironmentInjector, Injector, Type } from '@angular/core';
+import { AngularDelegate } from '@ionic/angular/common';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 
-let controller: ModalController | null = null;
-
-/** Kept out of the first bundle: only the virtual card is ever shown as a modal. */
+/**
+ * Kept out of the first bundle: only the virtual card is ever shown as a modal. Angular's
+ * ModalController would drag the whole modal element into the first bundle through its barrel.
+ */
 export async function presentModal(
-  parent: EnvironmentInjector,
+  environment: EnvironmentInjector,
   component: Type<unknown>,
 ): Promise<HTMLIonModalElement> {
-  controller ??= createEnvironmentInjector([ModalController], parent).get(ModalController);
-  const modal = await controller.create({ component });
+  defineCustomElement();
+  const delegate = environment
+    .get(AngularDelegate)
+    .create(environment, environment.get(Injector), 'modal');
+  const modal = await modalController.create({ component, delegate });
   await modal.present();
   return modal;
 }
