@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { findChromium } from './scripts/chromium.mjs';
 
 /** Ports of the end-to-end run, away from the ones `npm start` uses. */
-export const E2E_APP_PORT = 4173;
-export const E2E_API_PORT = 8791;
+export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 8791);
 
 const apiDb = join(tmpdir(), `club-da-lumi-e2e-${process.pid}.sqlite`);
 
@@ -44,6 +44,8 @@ export default defineConfig({
         API_DB: apiDb,
         API_CORS_ORIGINS: `http://localhost:${E2E_APP_PORT}`,
         API_DEV_ENDPOINTS: '1',
+        // Offer expiry is compared with the phone's local time: both sides use the same zone.
+        TZ: 'America/Sao_Paulo',
       },
     },
   ],

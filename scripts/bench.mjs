@@ -43,7 +43,8 @@ const total = sizes.reduce(
 
 const kb = (n) => (n / 1024).toFixed(1).padStart(8);
 console.log('\nArquivos iniciais (KB)      bruto     gzip   brotli');
-for (const s of sizes) console.log(`  ${s.file.padEnd(24)}${kb(s.raw)} ${kb(s.gzip)} ${kb(s.brotli)}`);
+for (const s of sizes)
+  console.log(`  ${s.file.padEnd(24)}${kb(s.raw)} ${kb(s.gzip)} ${kb(s.brotli)}`);
 console.log(`  ${'total'.padEnd(24)}${kb(total.raw)} ${kb(total.gzip)} ${kb(total.brotli)}`);
 
 // The API server answers the update check as it would in use.
@@ -56,7 +57,12 @@ const api = await startServer({
 }).catch(() => null);
 const app = await serveStatic(OUT, APP_PORT);
 
-const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
+const flags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+];
 flags.push('--disable-component-update', '--disable-sync', '--disable-quic');
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 const runs = [];
@@ -104,6 +110,12 @@ console.log(
 );
 
 mkdirSync('bench/results', { recursive: true });
-const report = { date: new Date().toISOString(), initialFiles: sizes, total, lighthouse: lighthouseMedian, runs };
+const report = {
+  date: new Date().toISOString(),
+  initialFiles: sizes,
+  total,
+  lighthouse: lighthouseMedian,
+  runs,
+};
 writeFileSync('bench/results/bench.json', JSON.stringify(report, null, 2) + '\n');
 console.log('\nRelatório: bench/results/bench.json');

@@ -8,7 +8,7 @@ const run = (command, args, env = {}) =>
   spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
 const built = run('node', ['scripts/build.mjs', '--output-path=dist/e2e'], {
-  URL_API: 'http://localhost:8791',
+  URL_API: `http://localhost:${process.env.E2E_API_PORT ?? 8791}`,
 });
 if (built !== 0) process.exit(built);
 process.exit(run('playwright', ['test', ...process.argv.slice(2)]));

@@ -30,7 +30,11 @@ export function serveStatic(root, port) {
         res.writeHead(403).end();
         return;
       }
-      if (!(await stat(file).catch(() => null))?.isFile()) file = join(base, 'index.html');
+      let info = await stat(file).catch(() => null);
+      if (!info?.isFile()) {
+        file = join(base, 'index.html');
+        info = await stat(file);
+      }
       const ext = extname(file);
       const accept = String(req.headers['accept-encoding'] ?? '');
       const encoding = !COMPRESSIBLE.has(ext)
@@ -40,7 +44,7 @@ export function serveStatic(root, port) {
           : /\bgzip\b/.test(accept)
             ? 'gzip'
             : null;
-      const key = `${file}|${encoding}`;
+      const key = `${file}|${encoding}|${info.mtimeMs}`;
       let body = cache.get(key);
       if (!body) {
         const raw = await readFile(file);

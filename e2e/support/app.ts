@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
 
-export const API = 'http://localhost:8791';
+export const API = `http://localhost:${process.env.E2E_API_PORT ?? 8791}`;
 export const API_PATH = `${API}/api`;
 
 /** Capacitor's browser store keeps each key under this prefix in localStorage. */
@@ -46,6 +46,8 @@ export async function openMenu(page: Page): Promise<Locator> {
   await activeScreen(page).locator('ion-menu-button').click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
+  // Its entries are drawn on first opening.
+  await expect(menu.locator('ion-item').first()).toBeVisible();
   return menu;
 }
 

@@ -33,6 +33,8 @@ async function startApp(stored: Record<string, string> = {}) {
   await settle();
   const http = TestBed.inject(HttpTestingController);
   const menuTexts = async () => {
+    // The menu's content is drawn when the menu first opens.
+    app.menuUsed.set(true);
     await fixture.whenStable();
     return Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-label')).map((el) =>
       (el as HTMLElement).textContent?.trim(),

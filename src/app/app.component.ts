@@ -115,6 +115,7 @@ export class MyApp implements AfterViewInit {
 
   rootPage: ScreenRow = Screens.HomePage;
   readonly logado = signal(false);
+  readonly menuUsed = signal(false);
   readonly versao = 106;
   readonly so = 'android';
   readonly loja = 'Google Play';

@@ -1,3 +1,4 @@
+import { HomePage } from '../pages/home/home.page';
 import { ScreenRow } from '../providers/navigation/screen';
 
 /**
@@ -9,7 +10,8 @@ export const Screens = {
     name: 'HomePage',
     title: 'Home',
     menuButton: true,
-    load: () => import('../pages/home/home.page').then((m) => m.HomePage),
+    // The first screen ships in the first bundle: one round trip less before it is drawn.
+    load: () => Promise.resolve(HomePage),
   },
   SobrePage: {
     name: 'SobrePage',

@@ -1,18 +1,31 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+import { isNative } from './native';
 
-/** The phone's persistent key-value store (browser: localStorage through the same plugin). */
+/** Where the browser build keeps each key: the same place Capacitor's own web store uses. */
+export const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The phone's persistent key-value store. In a browser it is localStorage, read directly:
+ * the plugin's web half is a separate chunk, and the session must be read before the first
+ * screen, so loading it would add round trips to every start.
+ */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    if (isNative()) return (await Preferences.get({ key })).value;
+    return localStorage.getItem(WEB_PREFIX + key);
   }
 
-  set(key: string, value: string): Promise<void> {
-    return Preferences.set({ key, value });
+  async set(key: string, value: string): Promise<void> {
+    if (isNative()) return Preferences.set({ key, value });
+    localStorage.setItem(WEB_PREFIX + key, value);
   }
 
-  clear(): Promise<void> {
-    return Preferences.clear();
+  async clear(): Promise<void> {
+    if (isNative()) return Preferences.clear();
+    for (const stored of Object.keys(localStorage)) {
+      if (stored.startsWith(WEB_PREFIX)) localStorage.removeItem(stored);
+    }
   }
 }
