@@ -180,7 +180,7 @@ export class MyApp implements AfterViewInit {
   }
 
   openPageLogin(): void {
-    this.openMissing('LoginPage');
+    void this.navigation.replaceRoot(Screens.LoginPage);
   }
 
   openPageCadastro(): void {
@@ -192,7 +192,7 @@ export class MyApp implements AfterViewInit {
   }
 
   openPageOfertas(): void {
-    this.openMissing('ContaOfertasPage');
+    void this.navigation.replaceRoot(Screens.ContaOfertasPage);
   }
 
   openPageSobre(): void {
