@@ -7,6 +7,7 @@ import { createApi, json, type Reply, type Route } from './api.ts';
 import { defaultSettings, type ServerSettings } from './config.ts';
 import { openDatabase, reseed } from './db.ts';
 import { isObject, parseId, Refusal, type Body } from './input.ts';
+import { decoyHash } from './passwords.ts';
 
 export interface StartOptions extends Partial<ServerSettings> {
   /** Throw the database away and seed it again before listening. */
@@ -50,6 +51,9 @@ function loadPictures(dir: string): Map<string, Picture> {
 
 class TooLarge extends Error {}
 
+/** The client went away while sending; there is nobody to answer. */
+class Aborted extends Error {}
+
 /** The body as text, whatever content type the client declared; refuses past `limit` bytes. */
 function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -76,7 +80,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<string> {
         reject(new Refusal('O corpo da requisição não é um texto UTF-8 válido.'));
       }
     });
-    req.on('error', reject);
+    req.on('error', () => reject(new Aborted()));
   });
 }
 
@@ -96,6 +100,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const settings: ServerSettings = { ...defaultSettings(), ...overrides };
   const db = await openDatabase(settings.db, { reset, now: settings.now() });
   const routes = createApi(db, settings);
+  // Ready before the first login, so that the first refusal takes no longer than the others.
+  await decoyHash();
   const pictures = loadPictures(settings.uploadsDir);
   const allowed = new Set(settings.corsOrigins);
 
@@ -205,6 +211,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           send(req, res, json({ mensagem: 'Requisição grande demais.' }, 413), {
             Connection: 'close',
           });
+          return;
+        }
+        if (err instanceof Aborted) {
+          res.destroy();
           return;
         }
         if (err instanceof Refusal) {

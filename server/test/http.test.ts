@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { describe, it } from 'node:test';
 import { ana, testServer } from './helpers.ts';
 
@@ -91,6 +92,18 @@ describe('request bodies', () => {
     const fits = JSON.stringify({ nome: 'Carla', telefone: '1', resto: 'x'.repeat(60 * 1024) });
     assert.equal((await api.post('/api/interessado', fits)).status, 200);
     assert.equal((await api.get('/api/ofertas')).status, 200);
+  });
+
+  it('cut off by a client that hangs up leave the server serving', async () => {
+    const { port } = new URL(api.url);
+    await new Promise<void>((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write('POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\n{"em');
+        setTimeout(() => socket.destroy(), 50);
+      });
+      socket.on('close', () => resolve());
+    });
+    assert.equal(((await api.post('/api/login', ana)).json as Rec).permissao, true);
   });
 
   it('with members named like object internals change nothing', async () => {

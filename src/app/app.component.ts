@@ -181,7 +181,7 @@ export class MyApp implements AfterViewInit {
   }
 
   openPageLogin(): void {
-    this.openMissing('LoginPage');
+    void this.navigation.replaceRoot(Screens.LoginPage);
   }
 
   openPageCadastro(): void {
@@ -193,7 +193,7 @@ export class MyApp implements AfterViewInit {
   }
 
   openPageOfertas(): void {
-    this.openMissing('ContaOfertasPage');
+    void this.navigation.replaceRoot(Screens.ContaOfertasPage);
   }
 
   openPageSobre(): void {

@@ -13,6 +13,37 @@ export const Screens = {
     // The first screen ships in the first bundle: one round trip less before it is drawn.
     load: () => Promise.resolve(HomePage),
   },
+  OfertasPage: {
+    name: 'OfertasPage',
+    title: 'Ofertas',
+    menuButton: false,
+    segment: 'ofertas',
+    load: () => import('../pages/ofertas/ofertas.module').then((m) => m.OfertasPageModule.page),
+  },
+  OfertaPage: {
+    name: 'OfertaPage',
+    title: 'Oferta',
+    menuButton: false,
+    segment: 'oferta',
+    load: () => import('../pages/oferta/oferta.module').then((m) => m.OfertaPageModule.page),
+  },
+  LoginPage: {
+    name: 'LoginPage',
+    title: 'Login',
+    menuButton: true,
+    segment: 'login',
+    load: () => import('../pages/login/login.module').then((m) => m.LoginPageModule.page),
+  },
+  ContaOfertasPage: {
+    name: 'ContaOfertasPage',
+    title: 'Minhas Ofertas',
+    menuButton: true,
+    segment: 'conta-ofertas',
+    load: () =>
+      import('../pages/conta-ofertas/conta-ofertas.module').then(
+        (m) => m.ContaOfertasPageModule.page,
+      ),
+  },
   SobrePage: {
     name: 'SobrePage',
     title: 'Sobre o App',
@@ -30,6 +61,10 @@ export const Screens = {
 
 export const ScreenRegistry: readonly ScreenRow[] = [
   Screens.HomePage,
+  Screens.OfertasPage,
+  Screens.OfertaPage,
+  Screens.LoginPage,
+  Screens.ContaOfertasPage,
   Screens.SobrePage,
   Screens.OfflinePage,
 ];

@@ -1,0 +1,209 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonItem } from '@ionic/angular';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { addIcons } from 'ionicons';
+import { alertCircle } from 'ionicons/icons';
+import { ScreenHeader } from '../../app/screen-header.component';
+import { Screens } from '../../app/screen-registry';
+import { ApiProvider } from '../../providers/api/api';
+import { ApiResult, OfertaRecord, ServerId, UserData } from '../../providers/api/records';
+import { asText, codIs, countsAsTrue, decode, isZero } from '../../providers/api/reply';
+import { Feedback } from '../../providers/feedback/feedback';
+import { Navigation } from '../../providers/navigation/navigation';
+import { injectScreenParams } from '../../providers/navigation/screen';
+import { SessionStore } from '../../providers/session/session-store';
+
+// The core elements: Angular's select wrapper would bring @angular/forms into the first bundle.
+defineSelect();
+defineSelectOption();
+// Core elements for what the first bundle lacks: Angular's wrappers would all land in it.
+defineCard();
+defineCardHeader();
+defineCardTitle();
+defineCardContent();
+addIcons({ 'alert-circle': alertCircle });
+
+export interface QuantidadeItem {
+  val: number;
+}
+
+/** The local date and time as "YYYY-MM-DD HH:mm:ss", the form the server writes `validade` in. */
+export function localDateTime(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-` +
+    `${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:` +
+    two(date.getSeconds())
+  );
+}
+
+@Component({
+  selector: 'page-oferta',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ScreenHeader, IonContent, IonItem, IonButton, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './oferta.page.html',
+  styleUrl: './oferta.page.scss',
+})
+export class OfertaPage {
+  private readonly api = inject(ApiProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly feedback = inject(Feedback);
+  private readonly session = inject(SessionStore);
+  private readonly carregando = this.feedback.screenLoader('Carregando...', 3500);
+  private readonly params = injectScreenParams();
+
+  readonly screen = Screens.OfertaPage;
+  // An empty record counts as true: the frame and the button show before the first reply.
+  readonly oferta = signal<OfertaRecord | undefined>({} as OfertaRecord);
+  itemid: ServerId | undefined;
+  readonly imgURL = this.api.getImgURL();
+  readonly postOferta = this.api.getOfertaAtivar();
+  // Taken once: the expiry decision holds for the whole life of the screen.
+  readonly dataAtual = localDateTime(new Date());
+  dataExpiracao: unknown;
+  readonly hiddenExpiracao = signal(true);
+  max: number | null = null;
+  readonly maxItens = signal<QuantidadeItem[]>([]);
+  // The number 1 until the client picks; from then on the picked choice as text.
+  readonly slc_max = signal<number | string>(1);
+  readonly userPostData: { id: ServerId } = { id: '' };
+  userDetails: UserData | null = null;
+  readonly dataPost: { response?: ApiResult } = {};
+
+  // Unpicked, the select holds no value, so that picking 1 first still counts as a pick.
+  readonly valorEscolhido = computed(() => {
+    const escolha = this.slc_max();
+    return typeof escolha === 'string' ? escolha : undefined;
+  });
+  readonly textoInicial = computed(() =>
+    typeof this.slc_max() === 'number' && this.maxItens().some((item) => item.val === 1)
+      ? '1'
+      : undefined,
+  );
+
+  readonly asText = asText;
+  readonly countsAsTrue = countsAsTrue;
+  readonly isZero = isZero;
+
+  ionViewDidEnter(): void {
+    this.itemid = this.params.id;
+    // Opened from its segment there is no offer to ask for: the screen shows no offer.
+    if (this.itemid === undefined || this.itemid === null) {
+      this.oferta.set(undefined);
+      return;
+    }
+    this.abreCarregando();
+    this.api.getOferta(this.itemid).then(
+      (body) => {
+        const lista = decode<(OfertaRecord | undefined)[]>(body);
+        this.oferta.set(lista[0]);
+        const oferta = lista[0] as OfertaRecord;
+        this.max = typeof oferta.max === 'number' ? oferta.max + 1 : null;
+        this.dataExpiracao = oferta.validade;
+        this.decideExpiracao();
+        const itens: QuantidadeItem[] = [];
+        for (let i = 1; this.max !== null && i < this.max; i++) itens.push({ val: i });
+        this.maxItens.set(itens);
+        this.fechaCarregando();
+      },
+      (error: unknown) => console.error('Falha ao carregar a oferta:', error),
+    );
+  }
+
+  /** Expired once the screen's build time is past `validade`, compared as text. */
+  decideExpiracao(): void {
+    if (this.dataExpiracao === null || this.dataExpiracao === undefined) return;
+    if (this.dataAtual > String(this.dataExpiracao)) this.hiddenExpiracao.set(false);
+  }
+
+  escolheQuantidade(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (value !== undefined && value !== null) this.slc_max.set(String(value));
+  }
+
+  ativaOferta(): void {
+    this.abreCarregando();
+    if (!this.session.hasSession()) {
+      this.pedeLogin();
+    } else {
+      this.feedback.alert({
+        title: 'Importante',
+        message:
+          'Você tem o prazo de 48h para entrar em contato com a Lumiderm para confirmar a ' +
+          'ativação da sua oferta. Caso contrário, ela perderá validade e você não poderá ' +
+          'utilizá-la.',
+        buttons: [
+          { text: 'Cancelar' },
+          { text: 'OK. Entendi!', action: () => this.enviaAtivacao() },
+        ],
+      });
+    }
+    this.fechaCarregando();
+  }
+
+  enviaAtivacao(): void {
+    const userDetails = this.session.readSession();
+    // The session may have ended while the alert was open: ask for a login, send nothing.
+    if (!userDetails || !hasId(userDetails.id)) {
+      this.pedeLogin();
+      return;
+    }
+    this.userDetails = userDetails;
+    this.userPostData.id = userDetails.id;
+    const body = JSON.stringify({
+      cliente: this.userPostData.id,
+      id_oferta: this.itemid,
+      qtde: this.slc_max(),
+    });
+    // Not tied to the screen: a late reply still toasts and, on success, replaces the root.
+    this.api.post(this.postOferta, body).then(
+      (reply) => {
+        const response = decode<ApiResult>(reply);
+        this.dataPost.response = response;
+        if (codIs(response, 1)) {
+          this.feedback.toast(asText(response.mensagem), 3000);
+          void this.navigation.replaceRoot(Screens.ContaOfertasPage);
+        } else if (codIs(response, 0)) {
+          this.feedback.toast(asText(response.mensagem), 3000);
+        }
+      },
+      (error: unknown) => {
+        console.error('Ops!', error);
+        this.feedback.toast('Ocorreu um erro de comunicação com o servidor! Tente novamente', 3000);
+      },
+    );
+  }
+
+  abreCarregando(): void {
+    this.carregando.abre();
+  }
+
+  fechaCarregando(): void {
+    this.carregando.fecha();
+  }
+
+  private pedeLogin(): void {
+    void this.navigation.openOnTop(Screens.LoginPage, {
+      page: Screens.OfertaPage,
+      id: this.itemid,
+    });
+    this.feedback.toast('Identifique-se para ativar uma oferta', 4000);
+  }
+}
+
+function hasId(id: unknown): id is ServerId {
+  return id !== undefined && id !== null && id !== '';
+}
