@@ -11,7 +11,7 @@ import {
   screenTestProviders,
   settle,
 } from '../testing/fakes';
-import { MyApp } from './app.component';
+import { MENU_ENTRIES, MyApp } from './app.component';
 
 const LOGGED_OUT = ['Home', 'Login', 'Quero Me Cadastrar', 'Sobre'];
 const LOGGED_IN = ['Home', 'Minha Conta', 'Minhas Ofertas', 'Sair', 'Sobre'];
@@ -65,6 +65,21 @@ describe('MyApp', () => {
     expect(await menuTexts()).toEqual(LOGGED_IN);
     events.publish('loggedin');
     expect(await menuTexts()).toEqual(LOGGED_IN);
+  });
+
+  it.each([
+    ['Home', 'HomePage'],
+    ['Login', 'LoginPage'],
+    ['Minhas Ofertas', 'ContaOfertasPage'],
+    ['Sobre', 'SobrePage'],
+  ])('the entry "%s" replaces the root with %s', async (text, screen) => {
+    const { app, nav, events } = await startApp();
+    events.publish('loggedin');
+    const entry = [...app.entries(), ...MENU_ENTRIES].find((e) => e.text === text)!;
+    nav.calls.length = 0;
+    app.choose(entry);
+    await settle();
+    expect(nav.calls).toEqual([{ op: 'replaceRoot', screen }]);
   });
 
   it('starts with Home as the root', async () => {

@@ -45,7 +45,7 @@ import { Navigation, NavStack } from '../providers/navigation/navigation';
 import { ScreenRow } from '../providers/navigation/screen';
 import { AppEvents } from '../providers/session/app-events';
 import { SessionStore } from '../providers/session/session-store';
-import { Screens, screenForAddress } from './screen-registry';
+import { Screens, screenForAddress, screenNamed } from './screen-registry';
 
 // "contact" is the menu's name for the account icon; today's icon set calls it person-circle.
 addIcons({ home, 'log-in': logIn, 'add-circle': addCircle, contact: personCircle, flame });
@@ -211,7 +211,7 @@ export class MyApp implements AfterViewInit {
   }
 
   private openMissing(name: string): void {
-    const screen = (Screens as Record<string, ScreenRow | undefined>)[name];
+    const screen = screenNamed(name);
     if (screen) void this.navigation.replaceRoot(screen);
   }
 }

@@ -69,6 +69,14 @@ export const ScreenRegistry: readonly ScreenRow[] = [
   Screens.OfflinePage,
 ];
 
+/**
+ * A screen of a later stage of the app, by class name: controls that lead to a screen not yet in
+ * the app look this up and do nothing while it is absent.
+ */
+export function screenNamed(name: string): ScreenRow | undefined {
+  return (Screens as Record<string, ScreenRow | undefined>)[name];
+}
+
 /** The link table: the rows that can be opened from a segment. */
 export const LinkTable: readonly ScreenRow[] = ScreenRegistry.filter((row) => row.segment);
 

@@ -14,7 +14,7 @@ import {
   pricetags,
 } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
-import { Screens } from '../../app/screen-registry';
+import { Screens, screenNamed } from '../../app/screen-registry';
 import { ContactSettings } from '../../providers/contact-settings';
 import { Dialler } from '../../providers/device/dialler';
 import { SystemBrowser } from '../../providers/device/system-browser';
@@ -25,10 +25,6 @@ import { SessionStore } from '../../providers/session/session-store';
 // "pin" is the map marker the contact row names; today's icon set calls it location.
 addIcons({ flame, pricetags, people, card, camera, pin: location, call, menu });
 addIcons({ 'logo-whatsapp': logoWhatsapp, 'logo-instagram': logoInstagram });
-
-/** Screens the shortcuts lead to; a shortcut whose screen is not in the app yet is disabled. */
-const shortcutTarget = (name: string): ScreenRow | undefined =>
-  (Screens as Record<string, ScreenRow | undefined>)[name];
 
 @Component({
   selector: 'page-home',
@@ -43,11 +39,12 @@ export class HomePage {
   private readonly dialler = inject(Dialler);
 
   readonly screen = Screens.HomePage;
-  readonly ofertas = shortcutTarget('OfertasPage');
-  readonly novidades = shortcutTarget('NovidadesPage');
-  readonly equipe = shortcutTarget('EquipePage');
-  readonly club = shortcutTarget('ClubPage');
-  readonly instagram = shortcutTarget('InstagramPage');
+  // A shortcut whose screen is not in the app yet is disabled.
+  readonly ofertas = screenNamed('OfertasPage');
+  readonly novidades = screenNamed('NovidadesPage');
+  readonly equipe = screenNamed('EquipePage');
+  readonly club = screenNamed('ClubPage');
+  readonly instagram = screenNamed('InstagramPage');
 
   constructor() {
     const session = inject(SessionStore);

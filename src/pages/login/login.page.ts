@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import { IonButton, IonContent, IonItem, IonList } from '@ionic/angular';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { Screens } from '../../app/screen-registry';
+import { Screens, screenNamed } from '../../app/screen-registry';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { ApiProvider } from '../../providers/api/api';
 import { LoginReply, ServerId } from '../../providers/api/records';
@@ -19,10 +19,6 @@ import { SessionStore } from '../../providers/session/session-store';
 
 // The core element: Angular's input wrapper would bring @angular/forms into the first bundle.
 defineInput();
-
-/** Screens of a later stage of the app; their links do nothing until their row exists. */
-const linkTarget = (name: string): ScreenRow | undefined =>
-  (Screens as Record<string, ScreenRow | undefined>)[name];
 
 @Component({
   selector: 'page-login',
@@ -93,12 +89,12 @@ export class LoginPage {
   }
 
   goToCadastroPage(): void {
-    const cadastro = linkTarget('CadastroPage');
+    const cadastro = screenNamed('CadastroPage');
     if (cadastro) void this.navigation.openOnTop(cadastro);
   }
 
   goToEsqueciSenhaPage(): void {
-    const esqueci = linkTarget('ContaSenhaEsqueciPage');
+    const esqueci = screenNamed('ContaSenhaEsqueciPage');
     if (esqueci) void this.navigation.openOnTop(esqueci);
   }
 
