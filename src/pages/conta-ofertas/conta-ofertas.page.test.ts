@@ -1,13 +1,6 @@
-import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { SessionStore } from '../../providers/session/session-store';
-import {
-  MemoryStore,
-  RecordingFeedback,
-  RecordingNavigation,
-  screenTestProviders,
-  settle,
-} from '../../testing/fakes';
+import { settle } from '../../testing/fakes';
+import { buildScreen } from '../../testing/screen';
 import { ContaOfertasPage } from './conta-ofertas.page';
 
 const lista = (status: number, usuario: number | string = 7) =>
@@ -23,16 +16,11 @@ const item = (titulo: string, fields: Record<string, unknown> = {}) => ({
 let built: HttpTestingController | undefined;
 
 async function build(session: string | null = '{"id":7,"nome":"Ana"}') {
-  TestBed.configureTestingModule({ providers: screenTestProviders() });
-  if (session !== null) TestBed.inject(MemoryStore).values.set('userData', session);
-  await TestBed.inject(SessionStore).load();
-  const fixture = TestBed.createComponent(ContaOfertasPage);
-  fixture.detectChanges();
-  const http = TestBed.inject(HttpTestingController);
+  const screen = await buildScreen(ContaOfertasPage, {
+    stored: session === null ? {} : { userData: session },
+  });
+  const { page, element, http, render } = screen;
   built = http;
-  const page = fixture.componentInstance;
-  const element = fixture.nativeElement as HTMLElement;
-  const render = () => fixture.detectChanges();
   /** Enters the screen and lets its 500 ms pass; hands back the three requests by status. */
   const enterAndWait = () => {
     page.ionViewDidEnter();
@@ -45,10 +33,6 @@ async function build(session: string | null = '{"id":7,"nome":"Ana"}') {
     await settle();
     render();
   };
-  const texts = (selector: string) =>
-    Array.from(element.querySelectorAll(selector)).map((e) =>
-      e.textContent?.replace(/\s+/g, ' ').trim(),
-    );
   const badges = () => ({
     ativas: element.querySelector('.badge-ativas')?.textContent ?? null,
     concluidas: element.querySelector('.badge-concluidas')?.textContent ?? null,
@@ -59,20 +43,7 @@ async function build(session: string | null = '{"id":7,"nome":"Ana"}') {
       .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
     render();
   };
-  return {
-    fixture,
-    page,
-    element,
-    http,
-    render,
-    enterAndWait,
-    answer,
-    texts,
-    badges,
-    choose,
-    nav: TestBed.inject(RecordingNavigation),
-    feedback: TestBed.inject(RecordingFeedback),
-  };
+  return { ...screen, enterAndWait, answer, badges, choose };
 }
 
 describe('ContaOfertasPage', () => {

@@ -2,28 +2,23 @@ import { TestBed } from '@angular/core/testing';
 import { Dialler } from '../../providers/device/dialler';
 import { SystemBrowser } from '../../providers/device/system-browser';
 import { AppEvents } from '../../providers/session/app-events';
-import { SessionStore } from '../../providers/session/session-store';
-import { MemoryStore, RecordingNavigation, screenTestProviders } from '../../testing/fakes';
+import { RecordingNavigation } from '../../testing/fakes';
+import { buildScreen } from '../../testing/screen';
 import { HomePage } from './home.page';
 
 async function buildHome(stored: Record<string, string>) {
   const opened: string[] = [];
   const dialled: string[] = [];
-  TestBed.configureTestingModule({
+  let published = 0;
+  const screen = await buildScreen(HomePage, {
+    stored,
     providers: [
-      ...screenTestProviders(),
       { provide: SystemBrowser, useValue: { open: (url: string) => opened.push(url) } },
       { provide: Dialler, useValue: { call: async (n: string) => dialled.push(n) } },
     ],
+    beforeBuild: () => TestBed.inject(AppEvents).subscribe('loggedin', () => published++),
   });
-  const store = TestBed.inject(MemoryStore);
-  for (const [k, v] of Object.entries(stored)) store.values.set(k, v);
-  await TestBed.inject(SessionStore).load();
-  let published = 0;
-  TestBed.inject(AppEvents).subscribe('loggedin', () => published++);
-  const fixture = TestBed.createComponent(HomePage);
-  fixture.detectChanges();
-  return { fixture, opened, dialled, published: () => published };
+  return { ...screen, opened, dialled, published: () => published };
 }
 
 describe('HomePage', () => {

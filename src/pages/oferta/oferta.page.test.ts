@@ -1,16 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { NavParams } from '@ionic/angular/common';
 import { Screens } from '../../app/screen-registry';
 import { SessionStore } from '../../providers/session/session-store';
-import {
-  MemoryStore,
-  RecordingErrorHandler,
-  RecordingFeedback,
-  RecordingNavigation,
-  screenTestProviders,
-  settle,
-} from '../../testing/fakes';
+import { settle } from '../../testing/fakes';
+import { buildScreen } from '../../testing/screen';
 import { OfertaPage, localDateTime } from './oferta.page';
 
 const OFERTA_5 = 'http://localhost:8787/api/ofertas?id=5';
@@ -35,18 +28,12 @@ let built: HttpTestingController | undefined;
 
 async function build(options: { params?: Record<string, unknown>; session?: string | null } = {}) {
   const { params = { id: 5 }, session = '{"id":7,"nome":"Ana","permissao":true}' } = options;
-  TestBed.configureTestingModule({
-    providers: [...screenTestProviders(), { provide: NavParams, useValue: new NavParams(params) }],
+  const screen = await buildScreen(OfertaPage, {
+    params,
+    stored: session === null ? {} : { userData: session },
   });
-  if (session !== null) TestBed.inject(MemoryStore).values.set('userData', session);
-  await TestBed.inject(SessionStore).load();
-  const fixture = TestBed.createComponent(OfertaPage);
-  fixture.detectChanges();
-  const http = TestBed.inject(HttpTestingController);
+  const { page, element, http, render } = screen;
   built = http;
-  const page = fixture.componentInstance;
-  const element = fixture.nativeElement as HTMLElement;
-  const render = () => fixture.detectChanges();
   const enter = () => page.ionViewDidEnter();
   const answerOffer = async (body: string) => {
     http.expectOne(OFERTA_5).flush(body);
@@ -64,25 +51,18 @@ async function build(options: { params?: Record<string, unknown>; session?: stri
   };
   const activate = () => {
     page.ativaOferta();
-    TestBed.inject(RecordingFeedback).press('OK. Entendi!');
+    screen.feedback.press('OK. Entendi!');
     return http.expectOne(ATIVAR);
   };
   const text = () => element.textContent?.replace(/\s+/g, ' ') ?? '';
   return {
-    fixture,
-    page,
-    element,
-    http,
-    render,
+    ...screen,
     enter,
     answerOffer,
     loaded,
     pick,
     activate,
     text,
-    nav: TestBed.inject(RecordingNavigation),
-    feedback: TestBed.inject(RecordingFeedback),
-    errors: TestBed.inject(RecordingErrorHandler),
     session: TestBed.inject(SessionStore),
   };
 }
