@@ -138,3 +138,27 @@ test.describe('about screen', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 });
+
+test.describe('on iOS', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 ' +
+      '(KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+  });
+
+  test('the back control reads "Voltar"', async ({ page }) => {
+    await openApp(page);
+    await activeScreen(page).getByText('Ofertas').click();
+    await expect(screenTitle(page)).toHaveText('Ofertas');
+    await expect(activeScreen(page).locator('ion-back-button')).toContainText('Voltar');
+  });
+});
+
+test('on Android the back control is the arrow alone', async ({ page }) => {
+  await openApp(page);
+  await activeScreen(page).getByText('Ofertas').click();
+  await expect(screenTitle(page)).toHaveText('Ofertas');
+  const back = activeScreen(page).locator('ion-back-button');
+  await expect(back).toBeVisible();
+  await expect(back).not.toContainText('Voltar');
+});
