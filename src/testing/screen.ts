@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideScreenParams } from '../providers/navigation/screen';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { NavParams } from '@ionic/angular/common';
 import { SessionStore } from '../providers/session/session-store';
 import {
   MemoryStore,
@@ -26,7 +26,7 @@ export async function buildScreen<T>(component: Type<T>, setup: ScreenSetup = {}
   TestBed.configureTestingModule({
     providers: [
       ...screenTestProviders(),
-      ...(setup.params ? [{ provide: NavParams, useValue: new NavParams(setup.params) }] : []),
+      ...(setup.params ? [provideScreenParams(setup.params)] : []),
       ...(setup.providers ?? []),
     ],
   });

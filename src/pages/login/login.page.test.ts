@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { provideScreenParams } from '../../providers/navigation/screen';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { NavParams } from '@ionic/angular/common';
 import { Screens } from '../../app/screen-registry';
 import { AppEvents } from '../../providers/session/app-events';
 import {
@@ -19,10 +19,7 @@ let built: HttpTestingController | undefined;
 
 function build(params?: Record<string, unknown>) {
   TestBed.configureTestingModule({
-    providers: [
-      ...screenTestProviders(),
-      ...(params ? [{ provide: NavParams, useValue: new NavParams(params) }] : []),
-    ],
+    providers: [...screenTestProviders(), ...(params ? [provideScreenParams(params)] : [])],
   });
   const feedback = TestBed.inject(RecordingFeedback);
   const nav = TestBed.inject(RecordingNavigation);

@@ -1,11 +1,14 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
+import type { FrameworkDelegate } from '@ionic/core';
 import type { ScreenParams, ScreenRow } from './screen';
+import { screenDelegate } from './screen-delegate';
 
 /** The part of `ion-nav` the app drives. */
 export interface NavStack {
   setRoot(component: unknown): Promise<boolean>;
   push(component: unknown, params?: object): Promise<boolean>;
   popToRoot(): Promise<boolean>;
+  delegate?: FrameworkDelegate;
 }
 
 interface OpenModal {
@@ -19,10 +22,13 @@ interface OpenModal {
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly injector = inject(EnvironmentInjector);
+  private readonly parent = inject(Injector);
   private stack: NavStack | null = null;
   private modal: OpenModal | null = null;
 
+  /** Takes over the stack; its screens are built by the app's own delegate. */
   attach(stack: NavStack): void {
+    stack.delegate = screenDelegate(this.injector, this.parent);
     this.stack = stack;
   }
 
@@ -61,7 +67,7 @@ export class Navigation {
   }
 }
 
-// Ionic assigns every passed key onto the new instance; absent ones must not arrive as undefined.
+// A parameter that was not passed reads as absent, never as a key holding undefined.
 function withoutAbsent(params: ScreenParams): ScreenParams {
   const given: ScreenParams = {};
   if (params.id !== undefined) given.id = params.id;

@@ -1,5 +1,4 @@
-import { Type, inject } from '@angular/core';
-import { NavParams } from '@ionic/angular/common';
+import { InjectionToken, Provider, Type, inject } from '@angular/core';
 import { ServerId } from '../api/records';
 
 /** One row of the screen registry: enough to open the screen and to draw its title bar. */
@@ -20,14 +19,23 @@ export interface ScreenParams {
   page?: ScreenRow;
 }
 
+/** The parameters of the screen being built right now; empty between two builds. */
+export interface ScreenParamsHolder {
+  current: ScreenParams;
+}
+
+export const SCREEN_PARAMS = new InjectionToken<ScreenParamsHolder>('ScreenParams');
+
+/** For a screen built outside the stack (tests): it is built with these parameters. */
+export function provideScreenParams(params: ScreenParams): Provider {
+  return { provide: SCREEN_PARAMS, useValue: { current: params } };
+}
+
 /**
  * The parameters of the screen being built; call it from the constructor, the stage in which a
  * screen may already read them. Screens opened as root, from a segment or as a modal get none.
  */
 export function injectScreenParams(): ScreenParams {
-  const params = inject(NavParams, { optional: true });
-  return {
-    id: params?.get('id') as ServerId | undefined,
-    page: params?.get('page') as ScreenRow | undefined,
-  };
+  const params = inject(SCREEN_PARAMS, { optional: true })?.current ?? {};
+  return { id: params.id, page: params.page };
 }

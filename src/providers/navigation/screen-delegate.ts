@@ -1,0 +1,33 @@
+import { EnvironmentInjector, Injector } from '@angular/core';
+import { AngularDelegate } from '@ionic/angular/common';
+import type { FrameworkDelegate } from '@ionic/core';
+import { SCREEN_PARAMS, ScreenParams, ScreenParamsHolder } from './screen';
+
+/**
+ * How ion-nav builds the app's screens. Ionic's own delegate hands parameters over through its
+ * deprecated NavParams and also copies each one onto the new instance, where it could overwrite a
+ * field of the same name. Here the parameters are only readable, through `injectScreenParams`,
+ * while the screen is being built: Ionic creates the component synchronously inside this call.
+ */
+export function screenDelegate(
+  environment: EnvironmentInjector,
+  parent: Injector,
+): FrameworkDelegate {
+  const holder: ScreenParamsHolder = { current: {} };
+  const injector = Injector.create({
+    providers: [{ provide: SCREEN_PARAMS, useValue: holder }],
+    parent,
+  });
+  const angular = environment.get(AngularDelegate).create(environment, parent, undefined, injector);
+  return {
+    attachViewToDom: (container, component, params, cssClasses) => {
+      holder.current = (params ?? {}) as ScreenParams;
+      try {
+        return angular.attachViewToDom(container, component, undefined, cssClasses);
+      } finally {
+        holder.current = {};
+      }
+    },
+    removeViewFromDom: (container, component) => angular.removeViewFromDom(container, component),
+  };
+}
