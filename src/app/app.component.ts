@@ -8,20 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
+import { IonApp, IonMenu, IonNav, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   addCircle,
@@ -46,6 +33,7 @@ import { ScreenRow } from '../providers/navigation/screen';
 import { AppEvents } from '../providers/session/app-events';
 import { SessionStore } from '../providers/session/session-store';
 import { Screens, screenForAddress, screenNamed } from './screen-registry';
+import { SideMenu } from './side-menu.component';
 
 // "contact" is the menu's name for the account icon; today's icon set calls it person-circle.
 addIcons({ home, 'log-in': logIn, 'add-circle': addCircle, contact: personCircle, flame });
@@ -87,19 +75,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonNav,
-  ],
+  imports: [IonApp, IonMenu, IonNav, SideMenu],
   templateUrl: './app.component.html',
 })
 export class MyApp implements AfterViewInit {

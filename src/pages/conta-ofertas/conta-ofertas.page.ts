@@ -6,16 +6,11 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonToolbar } from '@ionic/angular';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
@@ -36,6 +31,9 @@ defineSegmentButton();
 // Core elements for what the first bundle lacks: Angular's wrappers would all land in it.
 defineBadge();
 defineListHeader();
+defineList();
+defineItem();
+defineLabel();
 addIcons({ calendar });
 
 type Segmento = 'ativas' | 'concluidas';
@@ -48,7 +46,7 @@ function entries(lista: unknown): (OfertaClienteRecord | null)[] {
 @Component({
   selector: 'page-conta-ofertas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton],
+  imports: [ScreenHeader, IonToolbar, IonContent, IonIcon, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './conta-ofertas.page.html',
   styleUrl: './conta-ofertas.page.scss',

@@ -5,8 +5,10 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent, IonItem, IonList } from '@ionic/angular';
+import { IonButton, IonContent } from '@ionic/angular';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { Screens, screenNamed } from '../../app/screen-registry';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { ApiProvider } from '../../providers/api/api';
@@ -19,11 +21,13 @@ import { SessionStore } from '../../providers/session/session-store';
 
 // The core element: Angular's input wrapper would bring @angular/forms into the first bundle.
 defineInput();
+defineItem();
+defineList();
 
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonButton],
+  imports: [ScreenHeader, IonContent, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',

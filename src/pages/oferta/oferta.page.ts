@@ -6,7 +6,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonItem } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
@@ -28,6 +29,7 @@ import { SessionStore } from '../../providers/session/session-store';
 // The core elements: Angular's select wrapper would bring @angular/forms into the first bundle.
 defineSelect();
 defineSelectOption();
+defineItem();
 // Core elements for what the first bundle lacks: Angular's wrappers would all land in it.
 defineCard();
 defineCardHeader();
@@ -52,7 +54,7 @@ export function localDateTime(date: Date): string {
 @Component({
   selector: 'page-oferta',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, IonItem, IonButton, IonIcon],
+  imports: [ScreenHeader, IonContent, IonButton, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './oferta.page.html',
   styleUrl: './oferta.page.scss',
