@@ -20,6 +20,7 @@ import {
   personCircle,
 } from 'ionicons/icons';
 import { ApiProvider } from '../providers/api/api';
+import { describeFailure } from '../providers/api/pending-reply';
 import { countsAsTrue, decode } from '../providers/api/reply';
 import { ContactSettings } from '../providers/contact-settings';
 import { AppLinks } from '../providers/device/app-links';
@@ -129,7 +130,7 @@ export class MyApp implements AfterViewInit {
           if (countsAsTrue(novaVersao)) this.showAlert();
           console.log('Atualização disponível:', novaVersao);
         },
-        (error: unknown) => console.error('Falha ao checar atualização:', error),
+        (error: unknown) => console.error('Falha ao checar atualização:', describeFailure(error)),
       );
       this.splashScreen.hide();
     });

@@ -19,6 +19,7 @@ import { calendar } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { Screens } from '../../app/screen-registry';
 import { ApiProvider } from '../../providers/api/api';
+import { describeFailure } from '../../providers/api/pending-reply';
 import { OfertaClienteRecord, ServerId, UserData } from '../../providers/api/records';
 import { asText, countsAsTrue, decode } from '../../providers/api/reply';
 import { Feedback } from '../../providers/feedback/feedback';
@@ -118,7 +119,8 @@ export class ContaOfertasPage {
         const ofertas = decode(body);
         if (ofertas !== null) lista.set(ofertas);
       },
-      (error: unknown) => console.error('Falha ao carregar as ofertas do cliente:', error),
+      (error: unknown) =>
+        console.error('Falha ao carregar as ofertas do cliente:', describeFailure(error)),
     );
   }
 }

@@ -19,6 +19,7 @@ import { alertCircle } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { Screens } from '../../app/screen-registry';
 import { ApiProvider } from '../../providers/api/api';
+import { describeFailure } from '../../providers/api/pending-reply';
 import { ApiResult, OfertaRecord, ServerId, UserData } from '../../providers/api/records';
 import { asText, codIs, countsAsTrue, decode, isZero } from '../../providers/api/reply';
 import { Feedback } from '../../providers/feedback/feedback';
@@ -121,7 +122,7 @@ export class OfertaPage {
         this.maxItens.set(itens);
         this.fechaCarregando();
       },
-      (error: unknown) => console.error('Falha ao carregar a oferta:', error),
+      (error: unknown) => console.error('Falha ao carregar a oferta:', describeFailure(error)),
     );
   }
 
@@ -183,7 +184,7 @@ export class OfertaPage {
         }
       },
       (error: unknown) => {
-        console.error('Ops!', error);
+        console.error('Ops!', describeFailure(error));
         this.feedback.toast('Ocorreu um erro de comunicação com o servidor! Tente novamente', 3000);
       },
     );

@@ -17,6 +17,7 @@ import { alertCircle, calendar } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { Screens } from '../../app/screen-registry';
 import { ApiProvider } from '../../providers/api/api';
+import { describeFailure } from '../../providers/api/pending-reply';
 import { OfertaRecord } from '../../providers/api/records';
 import { asText, countsAsTrue, decode } from '../../providers/api/reply';
 import { Feedback } from '../../providers/feedback/feedback';
@@ -70,7 +71,7 @@ export class OfertasPage {
         if (countsAsTrue(ofertas)) this.lista_ofertas.set(ofertas);
         this.vazio.set(!countsAsTrue(ofertas));
       },
-      (error: unknown) => console.error('Falha ao carregar as ofertas:', error),
+      (error: unknown) => console.error('Falha ao carregar as ofertas:', describeFailure(error)),
     );
     this.fechaCarregando();
   }

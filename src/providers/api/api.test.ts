@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { RecordingErrorHandler, screenTestProviders, settle } from '../../testing/fakes';
 import { ApiProvider } from './api';
-import { PendingReply } from './pending-reply';
+import { PendingReply, describeFailure } from './pending-reply';
 import { decode } from './reply';
 
 const BASE = 'http://localhost:8787/api';
@@ -120,5 +120,16 @@ describe('ApiProvider', () => {
     expect(after).toEqual(['before']);
     expect(failures).toEqual([]);
     expect(TestBed.inject(RecordingErrorHandler).errors).toHaveLength(1);
+  });
+});
+
+describe('describeFailure', () => {
+  it.each([
+    [new Error('sem rede'), 'sem rede'],
+    [{ message: 'Http failure response for x: 500 Erro' }, 'Http failure response for x: 500 Erro'],
+    ['texto', 'texto'],
+    [null, 'null'],
+  ])('logs %j as %j', (error, expected) => {
+    expect(describeFailure(error)).toBe(expected);
   });
 });

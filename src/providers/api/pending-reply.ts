@@ -30,3 +30,12 @@ export class PendingReply {
     }
   }
 }
+
+/**
+ * A failure as a line of the log: its message (an HTTP failure names the address and status),
+ * not the object, whose class name alone is all a minified build prints.
+ */
+export function describeFailure(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
+  return String(error);
+}
