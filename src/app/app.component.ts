@@ -33,7 +33,7 @@ import { Navigation, NavStack } from '../providers/navigation/navigation';
 import { ScreenRow } from '../providers/navigation/screen';
 import { AppEvents } from '../providers/session/app-events';
 import { SessionStore } from '../providers/session/session-store';
-import { Screens, screenForAddress, screenNamed } from './screen-registry';
+import { Screens, screenForAddress } from './screens';
 import { SideMenu } from './side-menu.component';
 
 // "contact" is the menu's name for the account icon; today's icon set calls it person-circle.
@@ -162,11 +162,11 @@ export class MyApp implements AfterViewInit {
   }
 
   openPageCadastro(): void {
-    this.openMissing('CadastroPage');
+    void this.navigation.replaceRoot(Screens.CadastroPage);
   }
 
   openPageConta(): void {
-    this.openMissing('ContaPage');
+    void this.navigation.replaceRoot(Screens.ContaPage);
   }
 
   openPageOfertas(): void {
@@ -185,10 +185,5 @@ export class MyApp implements AfterViewInit {
 
   backToWelcome(): void {
     void this.navigation.replaceRoot(Screens.HomePage);
-  }
-
-  private openMissing(name: string): void {
-    const screen = screenNamed(name);
-    if (screen) void this.navigation.replaceRoot(screen);
   }
 }

@@ -10,6 +10,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { SessionStore } from '../providers/session/session-store';
 import { MyApp } from './app.component';
 import { provideIonic } from './ionic';
+import { provideScreenRegistry } from './screen-registry';
 
 @NgModule({
   imports: [BrowserModule, MyApp],
@@ -19,6 +20,7 @@ import { provideIonic } from './ionic';
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(),
     provideIonic(),
+    provideScreenRegistry(),
     // Screens read the session while they are built, so it is in memory before the first one.
     provideAppInitializer(() => inject(SessionStore).load()),
   ],

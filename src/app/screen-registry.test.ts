@@ -1,12 +1,15 @@
-import { LinkTable, ScreenRegistry, screenForAddress } from './screen-registry';
+import { screenRegistry } from './screen-registry';
+import { LinkTable, ScreenList, Screens, screenForAddress } from './screens';
 
 describe('screen registry', () => {
   it('every screen has a distinct name, and a segment of lower-case words joined by "-"', () => {
-    const names = ScreenRegistry.map((row) => row.name);
+    const names = ScreenList.map((row) => row.name);
+    expect(names).toHaveLength(20);
     expect(new Set(names).size).toBe(names.length);
     expect(names.every((name) => name.endsWith('Page'))).toBe(true);
+    for (const [key, row] of Object.entries(Screens)) expect(row.name).toBe(key);
     for (const row of LinkTable) expect(row.segment).toMatch(/^[a-z]+(-[a-z]+)*$/);
-    expect(ScreenRegistry.filter((r) => !r.segment).map((r) => r.name)).toEqual([
+    expect(ScreenList.filter((r) => !r.segment).map((r) => r.name)).toEqual([
       'HomePage',
       'SobrePage',
     ]);
@@ -17,6 +20,7 @@ describe('screen registry', () => {
     ['#offline', 'OfflinePage'],
     ['https://localhost/#/offline?x=1', 'OfflinePage'],
     ['#/offline/extra', 'OfflinePage'],
+    ['#/conta-senha-esqueci', 'ContaSenhaEsqueciPage'],
     ['#/', undefined],
     ['', undefined],
     ['#/sobre', undefined],
@@ -26,9 +30,10 @@ describe('screen registry', () => {
     expect(screenForAddress(address)?.name).toBe(expected);
   });
 
-  it('every row resolves to its class on demand', async () => {
-    for (const row of ScreenRegistry) {
-      const screen = await row.load();
+  it('every loader resolves to the class its row names, on demand', async () => {
+    for (const row of ScreenList) {
+      if (!screenRegistry.has(row)) continue;
+      const screen = await screenRegistry.load(row)!;
       // Production builds may rename classes; the row's name is what links and logs use.
       expect(typeof screen).toBe('function');
       expect(screen.name.replace(/^_+/, '')).toBe(row.name);

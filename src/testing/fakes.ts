@@ -2,6 +2,7 @@ import { EnvironmentProviders, ErrorHandler, Injectable, Provider } from '@angul
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonic } from '../app/ionic';
+import { provideScreenRegistry } from '../app/screen-registry';
 import { KeyValueStore } from '../providers/device/key-value-store';
 import {
   Feedback,
@@ -33,6 +34,7 @@ export class MemoryStore extends KeyValueStore {
 export type NavCall =
   | { op: 'replaceRoot'; screen: string }
   | { op: 'openOnTop'; screen: string; params: ScreenParams }
+  | { op: 'replaceRootAndOpen'; root: string; screen: string; params: ScreenParams }
   | { op: 'returnToRoot' }
   | { op: 'showModal'; screen: string }
   | { op: 'closeModal' };
@@ -48,6 +50,14 @@ export class RecordingNavigation extends Navigation {
 
   override async openOnTop(screen: ScreenRow, params: ScreenParams = {}): Promise<void> {
     this.calls.push({ op: 'openOnTop', screen: screen.name, params });
+  }
+
+  override async replaceRootAndOpen(
+    root: ScreenRow,
+    screen: ScreenRow,
+    params: ScreenParams = {},
+  ): Promise<void> {
+    this.calls.push({ op: 'replaceRootAndOpen', root: root.name, screen: screen.name, params });
   }
 
   override async returnToRoot(): Promise<void> {
@@ -129,6 +139,7 @@ export class RecordingErrorHandler extends ErrorHandler {
 export function screenTestProviders(): (Provider | EnvironmentProviders)[] {
   return [
     provideIonic(),
+    provideScreenRegistry(),
     provideHttpClient(),
     provideHttpClientTesting(),
     MemoryStore,

@@ -17,7 +17,7 @@ import { defineCustomElement as defineSegmentButton } from '@ionic/core/componen
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
-import { Screens } from '../../app/screen-registry';
+import { Screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { OfertaClienteRecord, ServerId, UserData } from '../../providers/api/records';

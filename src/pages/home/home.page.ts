@@ -14,7 +14,7 @@ import {
   pricetags,
 } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
-import { Screens, screenNamed } from '../../app/screen-registry';
+import { Screens } from '../../app/screens';
 import { ContactSettings } from '../../providers/contact-settings';
 import { Dialler } from '../../providers/device/dialler';
 import { SystemBrowser } from '../../providers/device/system-browser';
@@ -40,11 +40,11 @@ export class HomePage {
 
   readonly screen = Screens.HomePage;
   // A shortcut whose screen is not in the app yet is disabled.
-  readonly ofertas = screenNamed('OfertasPage');
-  readonly novidades = screenNamed('NovidadesPage');
-  readonly equipe = screenNamed('EquipePage');
-  readonly club = screenNamed('ClubPage');
-  readonly instagram = screenNamed('InstagramPage');
+  readonly ofertas = this.ifInApp(Screens.OfertasPage);
+  readonly novidades = this.ifInApp(Screens.NovidadesPage);
+  readonly equipe = this.ifInApp(Screens.EquipePage);
+  readonly club = this.ifInApp(Screens.ClubPage);
+  readonly instagram = this.ifInApp(Screens.InstagramPage);
 
   constructor() {
     const session = inject(SessionStore);
@@ -85,6 +85,10 @@ export class HomePage {
 
   readonly whatsappURL = ContactSettings.whatsappURL;
   readonly instagramURL = ContactSettings.instagramURL;
+
+  private ifInApp(screen: ScreenRow): ScreenRow | undefined {
+    return this.navigation.canOpen(screen) ? screen : undefined;
+  }
 
   private openOnTop(screen: ScreenRow | undefined): void {
     if (screen) void this.navigation.openOnTop(screen);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideScreenParams } from '../../providers/navigation/screen';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Screens } from '../../app/screen-registry';
+import { Screens } from '../../app/screens';
 import { AppEvents } from '../../providers/session/app-events';
 import {
   MemoryStore,
@@ -163,9 +163,14 @@ describe('LoginPage', () => {
     const { type, entrar, answer, nav } = build({ page: Screens.OfertaPage, id: 'of-9' });
     type('ana@example.com', 'lumi1234');
     await answer(entrar(), '{"id":7,"permissao":true}');
+    // One step, so a second accepted reply cannot slip between the root and the offer.
     expect(nav.calls).toEqual([
-      { op: 'replaceRoot', screen: 'OfertasPage' },
-      { op: 'openOnTop', screen: 'OfertaPage', params: { id: 'of-9' } },
+      {
+        op: 'replaceRootAndOpen',
+        root: 'OfertasPage',
+        screen: 'OfertaPage',
+        params: { id: 'of-9' },
+      },
     ]);
   });
 
@@ -231,7 +236,7 @@ describe('LoginPage', () => {
     expect(nav.calls).toEqual([{ op: 'replaceRoot', screen: 'HomePage' }]);
   });
 
-  it('shows the registration and forgotten password links, which wait for their screens', () => {
+  it('opens registration and the forgotten password screen on top, without parameters', () => {
     const { element, nav } = build();
     const buttons = Array.from(element.querySelectorAll('ion-button')) as HTMLElement[];
     expect(buttons.map((b) => b.textContent?.trim())).toEqual([
@@ -241,6 +246,9 @@ describe('LoginPage', () => {
     ]);
     buttons[1].click();
     buttons[2].click();
-    expect(nav.calls).toEqual([]);
+    expect(nav.calls).toEqual([
+      { op: 'openOnTop', screen: 'CadastroPage', params: {} },
+      { op: 'openOnTop', screen: 'ContaSenhaEsqueciPage', params: {} },
+    ]);
   });
 });

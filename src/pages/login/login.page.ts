@@ -9,7 +9,7 @@ import { IonButton, IonContent } from '@ionic/angular';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { Screens, screenNamed } from '../../app/screen-registry';
+import { Screens } from '../../app/screens';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { ApiProvider } from '../../providers/api/api';
 import { LoginReply, ServerId } from '../../providers/api/records';
@@ -93,13 +93,11 @@ export class LoginPage {
   }
 
   goToCadastroPage(): void {
-    const cadastro = screenNamed('CadastroPage');
-    if (cadastro) void this.navigation.openOnTop(cadastro);
+    void this.navigation.openOnTop(Screens.CadastroPage);
   }
 
   goToEsqueciSenhaPage(): void {
-    const esqueci = screenNamed('ContaSenhaEsqueciPage');
-    if (esqueci) void this.navigation.openOnTop(esqueci);
+    void this.navigation.openOnTop(Screens.ContaSenhaEsqueciPage);
   }
 
   abreCarregando(): void {
@@ -116,10 +114,9 @@ export class LoginPage {
       void this.navigation.replaceRoot(Screens.HomePage);
       return;
     }
-    // The list must be the root before the offer goes on top of it.
-    void this.navigation
-      .replaceRoot(Screens.OfertasPage)
-      .then(() => this.navigation.openOnTop(destino, { id: this.itemid }));
+    // The list must be the root before the offer goes on top of it, and a second accepted reply
+    // must not slip in between and stack a second offer.
+    void this.navigation.replaceRootAndOpen(Screens.OfertasPage, destino, { id: this.itemid });
   }
 }
 

@@ -15,7 +15,7 @@ import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-b
 import { addIcons } from 'ionicons';
 import { alertCircle, calendar } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
-import { Screens } from '../../app/screen-registry';
+import { Screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { OfertaRecord } from '../../providers/api/records';

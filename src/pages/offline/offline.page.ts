@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { ScreenHeader } from '../../app/screen-header.component';
-import { Screens } from '../../app/screen-registry';
+import { Screens } from '../../app/screens';
 
 @Component({
   selector: 'page-offline',

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { ScreenHeader } from '../../app/screen-header.component';
-import { Screens } from '../../app/screen-registry';
+import { Screens } from '../../app/screens';
 import { ContactSettings } from '../../providers/contact-settings';
 import { SystemBrowser } from '../../providers/device/system-browser';
 import { Feedback } from '../../providers/feedback/feedback';

@@ -1,6 +1,6 @@
-import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, Injector, Type, inject } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
-import type { ScreenParams, ScreenRow } from './screen';
+import { SCREEN_LOADER, type ScreenParams, type ScreenRow } from './screen';
 import { screenDelegate } from './screen-delegate';
 
 /** The part of `ion-nav` the app drives. */
@@ -18,13 +18,18 @@ interface OpenModal {
 /**
  * The stack operations, in the words screens use. A screen's stages follow from `ion-nav`: built
  * is its constructor, first loaded its `ngOnInit`, entered its `ionViewDidEnter`.
+ *
+ * Operations land in the order they were asked, whatever order their screens' code arrives in:
+ * each starts loading its screen at once, then waits for the operations asked before it.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly injector = inject(EnvironmentInjector);
   private readonly parent = inject(Injector);
+  private readonly loader = inject(SCREEN_LOADER, { optional: true });
   private stack: NavStack | null = null;
   private modal: OpenModal | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
 
   /** Takes over the stack; its screens are built by the app's own delegate. */
   attach(stack: NavStack): void {
@@ -32,33 +37,73 @@ export class Navigation {
     this.stack = stack;
   }
 
+  /** Whether the app holds this screen's code, so that a control may lead to it. */
+  canOpen(screen: ScreenRow): boolean {
+    return this.loader?.has(screen) ?? false;
+  }
+
   /** Every screen on the stack ends; a new instance of `screen` becomes the only one. */
-  async replaceRoot(screen: ScreenRow): Promise<void> {
-    const component = await screen.load();
-    await this.nav().setRoot(component);
+  replaceRoot(screen: ScreenRow): Promise<void> {
+    const component = this.load(screen);
+    return this.inTurn(async () => {
+      const root = await component;
+      if (root) await this.nav().setRoot(root);
+    });
   }
 
   /** A new instance of `screen` goes above the active one, with a back control. */
-  async openOnTop(screen: ScreenRow, params: ScreenParams = {}): Promise<void> {
-    const component = await screen.load();
-    await this.nav().push(component, withoutAbsent(params));
+  openOnTop(screen: ScreenRow, params: ScreenParams = {}): Promise<void> {
+    const component = this.load(screen);
+    return this.inTurn(async () => {
+      const top = await component;
+      if (top) await this.nav().push(top, withoutAbsent(params));
+    });
+  }
+
+  /**
+   * `root` replaces the root, then `top` opens above it, as one step: a second such request
+   * asked meanwhile cannot slip between the two and leave two `top` screens stacked.
+   */
+  replaceRootAndOpen(root: ScreenRow, top: ScreenRow, params: ScreenParams = {}): Promise<void> {
+    const components = Promise.all([this.load(root), this.load(top)]);
+    return this.inTurn(async () => {
+      const [under, over] = await components;
+      if (!under || !over) return;
+      await this.nav().setRoot(under);
+      await this.nav().push(over, withoutAbsent(params));
+    });
   }
 
   /** Every screen above the root ends; the root is entered again. */
-  async returnToRoot(): Promise<void> {
-    await this.nav().popToRoot();
+  returnToRoot(): Promise<void> {
+    return this.inTurn(async () => {
+      await this.nav().popToRoot();
+    });
   }
 
   /** Shows `screen` over the whole stack; the modal code loads only when first needed. */
   async showModal(screen: ScreenRow): Promise<void> {
-    const [component, { presentModal }] = await Promise.all([screen.load(), import('./modal')]);
-    this.modal = await presentModal(this.injector, component);
+    const [component, { presentModal }] = await Promise.all([this.load(screen), import('./modal')]);
+    if (component) this.modal = await presentModal(this.injector, component);
   }
 
   async closeModal(): Promise<void> {
     const modal = this.modal;
     this.modal = null;
     await modal?.dismiss();
+  }
+
+  private load(screen: ScreenRow): Promise<Type<unknown> | undefined> {
+    const loading = this.loader?.load(screen);
+    if (!loading) console.error(`Tela sem código no app: ${screen.name}`);
+    return loading ?? Promise.resolve(undefined);
+  }
+
+  private inTurn(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step);
+    // One failed operation must not stop the ones asked after it.
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   private nav(): NavStack {

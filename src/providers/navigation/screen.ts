@@ -1,7 +1,7 @@
 import { InjectionToken, Provider, Type, inject } from '@angular/core';
 import { ServerId } from '../api/records';
 
-/** One row of the screen registry: enough to open the screen and to draw its title bar. */
+/** What a screen is: enough to open it and to draw its title bar, but not its code. */
 export interface ScreenRow {
   /** The class name, also the link name of screens that have one. */
   readonly name: string;
@@ -9,9 +9,19 @@ export interface ScreenRow {
   readonly menuButton: boolean;
   /** URL segment under which the screen opens alone; absent for screens without a link. */
   readonly segment?: string;
-  /** Resolves the screen's class, loading its own chunk on first use. */
-  readonly load: () => Promise<Type<unknown>>;
 }
+
+/**
+ * Resolves a screen's class, loading its own chunk on first use; undefined for a screen whose
+ * code the app does not hold. The registry in `src/app` provides it, so nothing here imports a
+ * screen.
+ */
+export interface ScreenLoader {
+  has(screen: ScreenRow): boolean;
+  load(screen: ScreenRow): Promise<Type<unknown>> | undefined;
+}
+
+export const SCREEN_LOADER = new InjectionToken<ScreenLoader>('ScreenLoader');
 
 /** What a screen may be opened with. `page` is a screen, never a name or a segment. */
 export interface ScreenParams {

@@ -1,0 +1,89 @@
+import { ScreenRow } from '../providers/navigation/screen';
+
+/**
+ * What every screen of the app is: its class name, title, whether its title bar has the menu
+ * button, and its link segment. Screens open each other through these rows; only the registry
+ * knows how a row's code is loaded, so no screen depends on another's code.
+ */
+export const Screens = {
+  HomePage: { name: 'HomePage', title: 'Home', menuButton: true },
+  OfertasPage: { name: 'OfertasPage', title: 'Ofertas', menuButton: false, segment: 'ofertas' },
+  OfertaPage: { name: 'OfertaPage', title: 'Oferta', menuButton: false, segment: 'oferta' },
+  ServicosPage: {
+    name: 'ServicosPage',
+    title: 'Serviços',
+    menuButton: false,
+    segment: 'servicos',
+  },
+  NovidadesPage: {
+    name: 'NovidadesPage',
+    title: 'Parceiros e Descontos',
+    menuButton: false,
+    segment: 'novidades',
+  },
+  NovidadePage: {
+    name: 'NovidadePage',
+    title: 'Parceiros e Descontos',
+    menuButton: false,
+    segment: 'novidade',
+  },
+  EquipePage: { name: 'EquipePage', title: 'Nossa Equipe', menuButton: false, segment: 'equipe' },
+  PerfilPage: { name: 'PerfilPage', title: 'Perfil', menuButton: false, segment: 'perfil' },
+  LoginPage: { name: 'LoginPage', title: 'Login', menuButton: true, segment: 'login' },
+  CadastroPage: { name: 'CadastroPage', title: 'Cadastro', menuButton: true, segment: 'cadastro' },
+  ContaPage: { name: 'ContaPage', title: 'Minha Conta', menuButton: true, segment: 'conta' },
+  ContaOfertasPage: {
+    name: 'ContaOfertasPage',
+    title: 'Minhas Ofertas',
+    menuButton: true,
+    segment: 'conta-ofertas',
+  },
+  ContaSenhaPage: {
+    name: 'ContaSenhaPage',
+    title: 'Alterar Senha',
+    menuButton: true,
+    segment: 'conta-senha',
+  },
+  ContaSenhaEsqueciPage: {
+    name: 'ContaSenhaEsqueciPage',
+    title: 'Esqueci Minha Senha',
+    menuButton: true,
+    segment: 'conta-senha-esqueci',
+  },
+  SobrePage: { name: 'SobrePage', title: 'Sobre o App', menuButton: true },
+  OfflinePage: { name: 'OfflinePage', title: 'Offline', menuButton: false, segment: 'offline' },
+  InteressePage: {
+    name: 'InteressePage',
+    title: 'Pré-Agendar Avaliação',
+    menuButton: true,
+    segment: 'interesse',
+  },
+  // The card is a modal: it draws its own close control instead of a menu button.
+  CartaoPage: { name: 'CartaoPage', title: 'Meu Cartão', menuButton: false, segment: 'cartao' },
+  ClubPage: {
+    name: 'ClubPage',
+    title: 'Cartão Club da Lumi',
+    menuButton: false,
+    segment: 'club',
+  },
+  InstagramPage: {
+    name: 'InstagramPage',
+    title: 'Compartilhe no Insta',
+    menuButton: false,
+    segment: 'instagram',
+  },
+} as const satisfies Record<string, ScreenRow>;
+
+export type ScreenName = keyof typeof Screens;
+
+/** Every screen, in the order the app declares them. */
+export const ScreenList: readonly ScreenRow[] = Object.values(Screens);
+
+/** The link table: the screens that can be opened from a segment. */
+export const LinkTable: readonly ScreenRow[] = ScreenList.filter((row) => row.segment);
+
+/** The screen named by an address such as "#/conta-senha" or "/offline", if any. */
+export function screenForAddress(address: string): ScreenRow | undefined {
+  const segment = address.replace(/^.*#/, '').replace(/^\/+/, '').split(/[/?#]/)[0];
+  return segment ? LinkTable.find((row) => row.segment === segment) : undefined;
+}

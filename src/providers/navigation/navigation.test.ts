@@ -1,0 +1,92 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonic } from '../../app/ionic';
+import { Navigation, NavStack } from './navigation';
+import { SCREEN_LOADER, ScreenRow } from './screen';
+
+const row = (name: string): ScreenRow => ({ name, title: name, menuButton: false });
+const Home = row('HomePage');
+const Lista = row('OfertasPage');
+const Oferta = row('OfertaPage');
+const Conta = row('ContaPage');
+
+/** A stack that records what it is told, and screens whose code arrives when a test says. */
+function setup() {
+  const log: string[] = [];
+  const pending = new Map<string, () => void>();
+  const slow = new Set<string>();
+  const classOf = (name: string) => ({ [name]: class {} })[name] as Type<unknown>;
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonic(),
+      {
+        provide: SCREEN_LOADER,
+        useValue: {
+          has: () => true,
+          load: (screen: ScreenRow) =>
+            slow.has(screen.name)
+              ? new Promise<Type<unknown>>((done) =>
+                  pending.set(screen.name, () => done(classOf(screen.name))),
+                )
+              : Promise.resolve(classOf(screen.name)),
+        },
+      },
+    ],
+  });
+  const stack: NavStack = {
+    setRoot: async (c) => {
+      const name = (c as Type<unknown>).name;
+      if (name === 'Broken') throw new Error('transition failed');
+      log.push(`root ${name}`);
+      return true;
+    },
+    push: async (c, p) => (
+      log.push(`push ${(c as Type<unknown>).name} ${JSON.stringify(p)}`),
+      true
+    ),
+    popToRoot: async () => (log.push('popToRoot'), true),
+  };
+  const navigation = TestBed.inject(Navigation);
+  navigation.attach(stack);
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+  return { navigation, log, slow, arrive: (name: string) => pending.get(name)?.(), settle };
+}
+
+describe('Navigation', () => {
+  it('lands operations in the order they were asked, not the order their code arrives', async () => {
+    const { navigation, log, slow, arrive, settle } = setup();
+    slow.add('ContaPage');
+    // "Sair", then another entry within the second, then the logout timer's return home.
+    void navigation.replaceRoot(Conta);
+    void navigation.replaceRoot(Home);
+    await settle();
+    expect(log).toEqual([]);
+    arrive('ContaPage');
+    await settle();
+    expect(log).toEqual(['root ContaPage', 'root HomePage']);
+  });
+
+  it('two list-then-offer steps asked together end with the list and one offer', async () => {
+    const { navigation, log, settle } = setup();
+    void navigation.replaceRootAndOpen(Lista, Oferta, { id: 5 });
+    void navigation.replaceRootAndOpen(Lista, Oferta, { id: 5 });
+    await settle();
+    expect(log).toEqual([
+      'root OfertasPage',
+      'push OfertaPage {"id":5}',
+      'root OfertasPage',
+      'push OfertaPage {"id":5}',
+    ]);
+  });
+
+  it('a failed operation does not stop the ones asked after it', async () => {
+    const { navigation, log, settle } = setup();
+    const failing = navigation.replaceRoot(row('Broken'));
+    void navigation.openOnTop(Oferta, { id: 1, page: undefined });
+    await expect(failing).rejects.toThrow('transition failed');
+    await settle();
+    expect(log).toEqual(['push OfertaPage {"id":1}']);
+  });
+});
