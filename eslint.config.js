@@ -3,6 +3,7 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import local from './eslint-rules/ionic-kebab-attributes.mjs';
 
 export default tseslint.config(
   {
@@ -43,6 +44,8 @@ export default tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    plugins: { local },
+    rules: { 'local/ionic-kebab-attributes': 'error' },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

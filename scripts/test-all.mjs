@@ -53,6 +53,7 @@ const server = run('node', [
   '--test-reporter=tap',
   '--test-reporter-destination=test-results/server.tap',
   'server/test/**/*.test.ts',
+  'eslint-rules/**/*.test.ts',
 ]);
 let serverCounts = null;
 try {

@@ -116,7 +116,9 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav().nativeElement as NavStack);
-    void this.navigation.replaceRoot(this.rootPage);
+    void this.navigation
+      .replaceRoot(this.rootPage)
+      .then(() => whenIdle(() => this.feedback.prepare()));
   }
 
   initializeApp(): void {
@@ -186,4 +188,12 @@ export class MyApp implements AfterViewInit {
   backToWelcome(): void {
     void this.navigation.replaceRoot(Screens.HomePage);
   }
+}
+
+/** Runs `work` once the phone has nothing else to do, so the first screen is not held back. */
+function whenIdle(work: () => unknown): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number })
+    .requestIdleCallback;
+  if (idle) idle(() => void work());
+  else setTimeout(() => void work(), 200);
 }

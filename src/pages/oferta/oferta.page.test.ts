@@ -293,7 +293,7 @@ describe('OfertaPage', () => {
       expect(texto.querySelector('p')?.textContent).toBe('ok');
       expect(texto.querySelector('script')).toBeNull();
       expect(texto.querySelector('img')?.getAttribute('onerror')).toBeNull();
-      expect(texto.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
+      expect(texto.querySelector('a')?.getAttribute('href')).toBeNull();
     });
   });
 
@@ -360,6 +360,22 @@ describe('OfertaPage', () => {
       await loaded();
       expect(page.slc_max()).toBe('3');
       expect(activate().request.body).toBe('{"cliente":7,"id_oferta":5,"qtde":"3"}');
+    });
+
+    it('the picker ticks the shown choice; "OK" on it is a pick, "Cancelar" is not', async () => {
+      const { loaded, page, element, render } = await build();
+      await loaded();
+      const select = element.querySelector('ion-select') as HTMLElement & { value?: unknown };
+      const close = (how: 'ok' | 'cancel') => {
+        if (how === 'cancel') select.dispatchEvent(new CustomEvent('ionCancel'));
+        select.dispatchEvent(new CustomEvent('ionDismiss'));
+      };
+      render();
+      expect(select.value).toBe('1');
+      close('cancel');
+      expect(page.slc_max()).toBe(1);
+      close('ok');
+      expect(page.slc_max()).toBe('1');
     });
 
     it('sends the ids with the types the server gave them, to the activation address', async () => {

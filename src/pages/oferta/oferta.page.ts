@@ -25,6 +25,7 @@ import { asText, codIs, countsAsTrue, decode, isZero } from '../../providers/api
 import { Feedback } from '../../providers/feedback/feedback';
 import { Navigation } from '../../providers/navigation/navigation';
 import { injectScreenParams } from '../../providers/navigation/screen';
+import { ServerHtmlPipe } from '../../providers/server-html';
 import { SessionStore } from '../../providers/session/session-store';
 
 // The core elements: Angular's select wrapper would bring @angular/forms into the first bundle.
@@ -55,7 +56,7 @@ export function localDateTime(date: Date): string {
 @Component({
   selector: 'page-oferta',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, IonButton, IonIcon],
+  imports: [ScreenHeader, IonContent, IonButton, IonIcon, ServerHtmlPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './oferta.page.html',
   styleUrl: './oferta.page.scss',
@@ -86,16 +87,15 @@ export class OfertaPage {
   userDetails: UserData | null = null;
   readonly dataPost: { response?: ApiResult } = {};
 
-  // Unpicked, the select holds no value, so that picking 1 first still counts as a pick.
-  readonly valorEscolhido = computed(() => {
+  // Before a pick the field shows, and the picker ticks, the choice 1 (when there is one).
+  readonly valorMostrado = computed(() => {
     const escolha = this.slc_max();
-    return typeof escolha === 'string' ? escolha : undefined;
+    if (typeof escolha === 'string') return escolha;
+    return this.maxItens().some((item) => item.val === escolha) ? String(escolha) : undefined;
   });
-  readonly textoInicial = computed(() =>
-    typeof this.slc_max() === 'number' && this.maxItens().some((item) => item.val === 1)
-      ? '1'
-      : undefined,
-  );
+  // The picker can close only through its two buttons, so a close without "Cancelar" is an OK.
+  readonly opcoesQuantidade = { backdropDismiss: false };
+  private cancelou = false;
 
   readonly asText = asText;
   readonly countsAsTrue = countsAsTrue;
@@ -134,6 +134,22 @@ export class OfertaPage {
 
   escolheQuantidade(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (value !== undefined && value !== null) this.slc_max.set(String(value));
+  }
+
+  cancelaQuantidade(): void {
+    this.cancelou = true;
+  }
+
+  /**
+   * "OK" on the choice already ticked changes no value, so the select reports no change; it is a
+   * pick all the same, and the quantity then goes out as the picked text.
+   */
+  fechaQuantidade(event: Event): void {
+    const cancelou = this.cancelou;
+    this.cancelou = false;
+    if (cancelou) return;
+    const value = (event.target as { value?: unknown } | null)?.value;
     if (value !== undefined && value !== null) this.slc_max.set(String(value));
   }
 

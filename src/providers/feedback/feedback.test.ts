@@ -61,7 +61,8 @@ describe('loading indicators', () => {
     expect(overlays[1].dismissed).toBe(true);
     expect(overlays[0].dismissed).toBe(false);
     carregando.fecha();
-    await vi.advanceTimersByTimeAsync(2898);
+    // Its clock started when it was shown, 10 ms after it was opened.
+    await vi.advanceTimersByTimeAsync(2908);
     expect(first.shown).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(first.shown).toBe(false);
@@ -94,7 +95,7 @@ describe('loading indicators', () => {
     const carregando = loaderFor(controller, 3500);
     carregando.fecha();
     carregando.abre();
-    await vi.advanceTimersByTimeAsync(3500);
+    await vi.advanceTimersByTimeAsync(3510);
     expect(carregando.loader!.shown).toBe(false);
     const dismissed = overlays[0].dismissed;
     carregando.fecha();
@@ -104,6 +105,22 @@ describe('loading indicators', () => {
     expect(overlays).toHaveLength(1);
   });
 
+  it('the time-out counts from when the indicator is shown, not from when it was asked for', async () => {
+    let ready: (overlay: unknown) => void = () => undefined;
+    const state = { dismissed: false };
+    const controller = {
+      create: () => new Promise((resolve) => (ready = resolve)),
+    } as unknown as LoadingFactory;
+    const indicator = new LoadingIndicator(controller, 'Carregando...', 3000);
+    // Its element is still loading for half a second.
+    await vi.advanceTimersByTimeAsync(500);
+    ready({ present: async () => undefined, dismiss: async () => (state.dismissed = true) });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect([indicator.shown, state.dismissed]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([indicator.shown, state.dismissed]).toEqual([false, true]);
+  });
+
   it('each indicator of two screens times out on its own clock', async () => {
     const { controller } = slowController();
     const a = loaderFor(controller, 3000);
@@ -111,7 +128,7 @@ describe('loading indicators', () => {
     a.abre();
     await vi.advanceTimersByTimeAsync(1000);
     b.abre();
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(2010);
     expect([a.loader!.shown, b.loader!.shown]).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(4000);
     expect(b.loader!.shown).toBe(false);

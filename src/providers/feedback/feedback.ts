@@ -6,10 +6,18 @@ export interface LoadingFactory {
   create(options: { message: string }): Promise<HTMLIonLoadingElement>;
 }
 
-// The overlay elements are defined on first use, which keeps them out of the first bundle.
+// The overlay elements stay out of the first bundle: they are fetched when the phone is idle
+// after the first screen (`Feedback.prepare`), or on first use if that comes sooner.
+const loadingElement = () =>
+  import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement());
+const toastElement = () =>
+  import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+const alertElement = () =>
+  import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+
 const loadingElements: LoadingFactory = {
   create: async (options) => {
-    (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
+    await loadingElement();
     return loadingController.create(options);
   },
 };
@@ -17,21 +25,22 @@ const loadingElements: LoadingFactory = {
 /**
  * An indicator handed back at once. Ionic builds its overlay asynchronously, while screens often
  * dismiss in the same tick they opened; the dismissal is remembered and honoured whenever the
- * overlay is ready. The indicator times out on its own clock, whatever its screen does.
+ * overlay is ready. The indicator times out on its own clock, counted from when it is shown,
+ * whatever its screen does.
  */
 export class LoadingIndicator {
   private gone = false;
-  private readonly timer: ReturnType<typeof setTimeout>;
+  private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly overlay: Promise<HTMLIonLoadingElement | null>;
 
   constructor(controller: LoadingFactory, text: string, duration: number) {
-    this.timer = setTimeout(() => this.dismiss(), duration);
     this.overlay = controller.create({ message: text }).then(async (overlay) => {
       if (this.gone) {
         // Dismissed before it was ever drawn: Ionic would keep the unused element in the page.
         overlay.remove();
         return null;
       }
+      this.timer = setTimeout(() => this.dismiss(), duration);
       await overlay.present();
       return overlay;
     });
@@ -83,6 +92,14 @@ export interface AlertOptions {
 /** Indicators, toasts and alerts. None of them belongs to a screen: they outlive navigation. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
+  /**
+   * Fetches the overlay elements ahead of need. An indicator whose element is still loading when
+   * its screen dismisses it is never drawn, so a screen opened while it loads would show none.
+   */
+  prepare(): Promise<void> {
+    return Promise.all([loadingElement(), toastElement(), alertElement()]).then(() => undefined);
+  }
+
   showLoading(text: string, duration: number): LoadingIndicator {
     return new LoadingIndicator(loadingElements, text, duration);
   }
@@ -91,20 +108,26 @@ export class Feedback {
     return new ScreenLoader(this, text, duration);
   }
 
-  /** A toast at the top of the screen. */
+  /**
+   * A toast at the top of the screen, just below the active title bar: over the bar it would hide
+   * the back and menu controls, and they must stay within reach while it shows.
+   */
   toast(text: string, duration = 3000): void {
-    void import('@ionic/core/components/ion-toast.js')
-      .then((element) => {
-        element.defineCustomElement();
-        return toastController.create({ message: text, duration, position: 'top' });
-      })
+    void toastElement()
+      .then(() =>
+        toastController.create({
+          message: text,
+          duration,
+          position: 'top',
+          positionAnchor: activeTitleBar(),
+        }),
+      )
       .then((toast) => toast.present());
   }
 
   alert(options: AlertOptions): void {
-    void import('@ionic/core/components/ion-alert.js')
-      .then((element) => {
-        element.defineCustomElement();
+    void alertElement()
+      .then(() => {
         return alertController.create({
           header: options.title,
           subHeader: options.subTitle,
@@ -119,4 +142,13 @@ export class Feedback {
       })
       .then((alert) => alert.present());
   }
+}
+
+/** The title bar the user sees: the modal's while one is open, else the active screen's. */
+export function activeTitleBar(root: ParentNode = document): HTMLElement | undefined {
+  const modal = Array.from(root.querySelectorAll<HTMLElement>('ion-modal')).at(-1);
+  const modalBar = modal?.querySelector<HTMLElement>('ion-header');
+  if (modalBar) return modalBar;
+  const screens = root.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
+  return Array.from(screens).at(-1)?.querySelector<HTMLElement>('ion-header') ?? undefined;
 }

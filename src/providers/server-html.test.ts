@@ -1,0 +1,52 @@
+import { TestBed } from '@angular/core/testing';
+import { ServerHtmlPipe, isKeptLinkAddress } from './server-html';
+
+describe('server markup', () => {
+  it.each([
+    ['https://clinica.example/promo', true],
+    ['http://clinica.example', true],
+    ['mailto:contato@example.com', true],
+    ['tel:+5511900000000', true],
+    ['HTTPS://CLINICA.EXAMPLE', true],
+    ['data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==', false],
+    ['javascript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['vbscript:msgbox(1)', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['/relativo', false],
+    ['//outro.example/x', false],
+    ['', false],
+  ])('a link to %j keeps its address: %s', (address, kept) => {
+    expect(isKeptLinkAddress(address)).toBe(kept);
+  });
+
+  const clean = (html: unknown) =>
+    TestBed.runInInjectionContext(() => new ServerHtmlPipe()).transform(html);
+
+  it('drops what runs, keeps the formatting, and sends kept links outside the app', () => {
+    const html =
+      '<p onclick="x()">Oi <b>você</b><script>window.hit=1</script>' +
+      '<a href="data:text/html;base64,PHNjcmlwdD4=">a</a>' +
+      '<a href="javascript:alert(1)">b</a>' +
+      '<a href="https://clinica.example/">c</a>' +
+      '<iframe srcdoc="<script>1</script>"></iframe><img src="x" onerror="window.hit=1"></p>';
+    const out = document.createElement('div');
+    out.innerHTML = clean(html);
+    expect(out.querySelector('script, iframe, [onclick], [onerror]')).toBeNull();
+    expect(out.querySelector('b')?.textContent).toBe('você');
+    const links = Array.from(out.querySelectorAll('a'));
+    expect(links.map((a) => a.getAttribute('href'))).toEqual([
+      null,
+      null,
+      'https://clinica.example/',
+    ]);
+    expect(links[2].getAttribute('target')).toBe('_blank');
+    expect(links[2].getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it.each([null, undefined, ''])('shows nothing for %j', (value) => {
+    expect(clean(value)).toBe('');
+  });
+});
