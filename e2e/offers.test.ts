@@ -195,3 +195,96 @@ test.describe('a reply after the client has left', () => {
     ]);
   });
 });
+
+test.describe('the offer and login screens as drawn', () => {
+  test.beforeEach(async ({ page }) => resetServer(page));
+
+  test('two accepted logins answered together leave the list with one offer on top', async ({
+    page,
+  }) => {
+    await openApp(page, '#/ofertas');
+    await openOffer(page, LIMPEZA);
+    await activeScreen(page).getByRole('button', { name: 'Ativar Oferta' }).click();
+    await expect(screenTitle(page)).toHaveText('Login');
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.url() === `${API_PATH}/login`) sent++;
+    });
+    const release = await holdReplies(page, '/login');
+    await login(page, ANA.email, ANA.senha);
+    await activeScreen(page).getByRole('button', { name: 'ENTRAR' }).click();
+    await expect.poll(() => sent).toBe(2);
+    const reply = await page.request.post(`${API_PATH}/login`, {
+      data: JSON.stringify({ email: ANA.email, senha: ANA.senha }),
+    });
+    await release(await reply.text());
+    await expect(screenTitle(page)).toHaveText('Oferta');
+    await expect(activeScreen(page).locator('ion-card-title')).toHaveText(LIMPEZA);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    await expect(page.locator('ion-nav > .ion-page').first().locator('ion-title')).toHaveText(
+      'Ofertas',
+    );
+  });
+
+  test('the quantity picker ticks the shown choice and speaks Portuguese', async ({ page }) => {
+    await openApp(page, '#/ofertas');
+    await openOffer(page, LIMPEZA);
+    await expect(activeScreen(page).locator('ion-select .select-text')).toHaveText('1');
+    await activeScreen(page).locator('ion-select').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByRole('radio', { name: '1', exact: true })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(alert.locator('.alert-button')).toHaveText(['Cancelar', 'OK']);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await activeScreen(page).getByRole('button', { name: 'Ativar Oferta' }).click();
+    await expect(screenTitle(page)).toHaveText('Login');
+  });
+
+  test('the login labels float inside their fields', async ({ page }) => {
+    await openApp(page, '#/login');
+    const email = activeScreen(page).locator('ion-input').first();
+    await expect(email).toHaveClass(/input-label-placement-floating/);
+    await expect(activeScreen(page).getByLabel('E-mail')).toBeVisible();
+  });
+
+  test('a link in a description keeps only a web, mail or phone address', async ({ page }) => {
+    await page.route(/\/api\/ofertas\?id=/, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify([
+          {
+            id: 1,
+            titulo: LIMPEZA,
+            restantes: 3,
+            max: 2,
+            validade: null,
+            texto:
+              '<a class="d" href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">d</a>' +
+              '<a class="w" href="https://clinica.example/">w</a>',
+          },
+        ]),
+      }),
+    );
+    await openApp(page, '#/ofertas');
+    await openOffer(page, LIMPEZA);
+    const texto = activeScreen(page).locator('.texto');
+    await expect(texto.locator('a.w')).toHaveAttribute('href', 'https://clinica.example/');
+    await expect(texto.locator('a.d')).not.toHaveAttribute('href', /.*/);
+  });
+
+  test('a toast leaves the back control within reach', async ({ page }) => {
+    await openApp(page, '#/ofertas');
+    await openOffer(page, LIMPEZA);
+    await activeScreen(page).getByRole('button', { name: 'Ativar Oferta' }).click();
+    await expect(toast(page, 'Identifique-se para ativar uma oferta')).toBeVisible();
+    await expect(screenTitle(page)).toHaveText('Login');
+    // A plain click: it fails when anything else would take the tap.
+    await activeScreen(page).locator('ion-back-button').click({ timeout: 2000 });
+    await expect(screenTitle(page)).toHaveText('Oferta');
+    await expect(toast(page, 'Identifique-se para ativar uma oferta')).toBeVisible();
+  });
+});

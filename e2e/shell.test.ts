@@ -162,3 +162,49 @@ test('on Android the back control is the arrow alone', async ({ page }) => {
   await expect(back).toBeVisible();
   await expect(back).not.toContainText('Voltar');
 });
+
+test.describe('navigation and feedback timing', () => {
+  test('a screen opened from the menu shows its indicator while it opens', async ({ page }) => {
+    await openApp(page);
+    // Let the idle work fetch the overlay elements, as a client's first tap would find them.
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
+      const look = () => {
+        for (const loading of document.querySelectorAll('ion-loading')) {
+          const visible = !loading.classList.contains('overlay-hidden');
+          if (visible) seen.push(loading.querySelector('.loading-content')?.textContent ?? '');
+        }
+        requestAnimationFrame(look);
+      };
+      look();
+    });
+    await tapMenu(page, 'Login');
+    await expect(screenTitle(page)).toHaveText('Login');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    expect(seen).toContain('Verificando...');
+  });
+
+  test('"Sair" then an entry whose screen loads slowly still ends on Home', async ({ page }) => {
+    test.setTimeout(40_000);
+    await seedStore(page, { userData: JSON.stringify(USER) });
+    await openApp(page);
+    // From here on every script the app fetches arrives a second late.
+    let asked = 0;
+    await page.route('**/*.js', async (route) => {
+      asked++;
+      await new Promise((done) => setTimeout(done, 1000));
+      await route.continue();
+    });
+    await tapMenu(page, 'Sair');
+    await tapMenu(page, 'Login');
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    // The login screen's code and what it imports arrive one after another, well within this;
+    // the return home, asked last, must still be what the client sees after them.
+    await page.waitForTimeout(6000);
+    await expect(screenTitle(page)).toHaveText('Home');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  });
+});

@@ -69,14 +69,15 @@ describe('loading indicators', () => {
     expect(visible()).toBe(0);
   });
 
-  it('a close that comes before the overlay is drawn still dismisses it', async () => {
+  it('a close that comes before the overlay is drawn lets it be seen once, then dismisses it', async () => {
     const { controller, overlays, visible } = slowController();
     const carregando = loaderFor(controller);
     carregando.abre();
     carregando.fecha();
+    expect(carregando.loader!.shown).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
+    expect(overlays[0].presented).toBe(true);
     expect(visible()).toBe(0);
-    expect(overlays[0].removed).toBe(true);
   });
 
   it('a close while the overlay is being presented dismisses it once presented', async () => {

@@ -24,9 +24,10 @@ const loadingElements: LoadingFactory = {
 
 /**
  * An indicator handed back at once. Ionic builds its overlay asynchronously, while screens often
- * dismiss in the same tick they opened; the dismissal is remembered and honoured whenever the
- * overlay is ready. The indicator times out on its own clock, counted from when it is shown,
- * whatever its screen does.
+ * dismiss in the same tick they opened (a screen built and entered at once, as a root replaced
+ * from the menu is). Such an indicator is still drawn, and goes as soon as it has been presented,
+ * so it is seen while its screen opens; its element leaves the page with it. The indicator times
+ * out on its own clock, counted from when it is shown, whatever its screen does.
  */
 export class LoadingIndicator {
   private gone = false;
@@ -35,12 +36,7 @@ export class LoadingIndicator {
 
   constructor(controller: LoadingFactory, text: string, duration: number) {
     this.overlay = controller.create({ message: text }).then(async (overlay) => {
-      if (this.gone) {
-        // Dismissed before it was ever drawn: Ionic would keep the unused element in the page.
-        overlay.remove();
-        return null;
-      }
-      this.timer = setTimeout(() => this.dismiss(), duration);
+      if (!this.gone) this.timer = setTimeout(() => this.dismiss(), duration);
       await overlay.present();
       return overlay;
     });
