@@ -41,8 +41,9 @@ export const defaultOrigins = [
   'capacitor://localhost',
 ];
 
-/** By-id requests per list, so that a long list cannot make a long run. */
+/** By-id requests per list, and pictures fetched, so that long lists cannot make a long run. */
 export const maxByIdChecks = 20;
+export const maxPictures = 60;
 
 // The version code and platform the Android build sends.
 const appVersion = 106;
@@ -405,7 +406,8 @@ export async function checkContract(options: CheckOptions): Promise<Row[]> {
     rows.push(notChecked('GET /uploads/<file>', 'no record names a picture'));
   } else {
     const problems: string[] = [];
-    for (const name of pictures) {
+    const names = [...pictures].slice(0, maxPictures);
+    for (const name of names) {
       const outcome = await send({ method: 'GET', path: `/uploads/${name}`, headOnly: true });
       const problem = statusProblem(outcome);
       if (problem) {
@@ -417,11 +419,11 @@ export async function checkContract(options: CheckOptions): Promise<Row[]> {
         problems.push(`${name}: Content-Type ${type ? `"${type}"` : 'absent'}, expected an image`);
       }
     }
-    rows.push(
-      row('GET /uploads/<file>', problems, [
-        `${plural(pictures.size, 'picture', 'pictures')} served`,
-      ]),
-    );
+    const served =
+      names.length === pictures.size
+        ? `${plural(names.length, 'picture', 'pictures')} served`
+        : `the first ${names.length} of ${pictures.size} pictures served`;
+    rows.push(row('GET /uploads/<file>', problems, [served]));
   }
 
   for (const origin of options.origins) rows.push(await checkCors(send, origin));
