@@ -151,7 +151,7 @@ export class MyApp implements AfterViewInit {
 
   /** A tap on an entry closes the menu and runs the entry's action. */
   choose(entry: MenuEntry): void {
-    void this.menu.close();
+    void this.menu.close().then(() => this.navigation.focusActiveScreen());
     entry.action(this);
   }
 

@@ -11,7 +11,12 @@ import { IonicConfig, initialize, isPlatform } from '@ionic/core/components';
  * and the router into the first bundle.
  */
 export function provideIonic(): EnvironmentProviders {
-  const config: IonicConfig = isPlatform(window, 'ios') ? { backButtonText: 'Voltar' } : {};
+  const config: IonicConfig = {
+    ...(isPlatform(window, 'ios') ? { backButtonText: 'Voltar' } : {}),
+    // After each navigation focus moves to the new screen's title, so a screen reader says where
+    // the client now is; going back restores the focus the screen had.
+    focusManagerPriority: ['heading', 'banner', 'content'],
+  };
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     AngularDelegate,

@@ -20,12 +20,12 @@ defineBackButton();
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-back-button></ion-back-button>
+          <ion-back-button aria-label="Voltar"></ion-back-button>
           @if (screen().menuButton) {
             <ion-menu-button aria-label="Abrir o menu"></ion-menu-button>
           }
         </ion-buttons>
-        <ion-title>{{ screen().title }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{ screen().title }}</ion-title>
       </ion-toolbar>
     </ion-header>
   `,

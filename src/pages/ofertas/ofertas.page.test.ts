@@ -88,7 +88,9 @@ describe('OfertasPage', () => {
     expect(primeira.querySelector('.restantes')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       '4 ofertas restantes',
     );
-    expect(primeira.querySelector('ion-button')?.textContent?.trim()).toBe('Ver mais');
+    // The card is the one control: its "Ver mais" is drawn, not a second button.
+    expect(primeira.querySelector('ion-button, button')).toBeNull();
+    expect(primeira.querySelector('.ver-mais')?.textContent?.trim()).toBe('Ver mais');
     (primeira as HTMLElement).click();
     (cards()[1] as HTMLElement).click();
     expect(nav.calls).toEqual([

@@ -93,6 +93,19 @@ export class Navigation {
     await modal?.dismiss();
   }
 
+  /**
+   * Puts focus on the active screen's title, where a screen reader then reads on. Ionic does this
+   * after its own transitions; closing the side menu would otherwise hand focus back to the menu
+   * button of a screen that may have gone.
+   */
+  focusActiveScreen(root: ParentNode = document): void {
+    const screens = root.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
+    const title = Array.from(screens).at(-1)?.querySelector<HTMLElement>('[role="heading"]');
+    if (!title) return;
+    title.tabIndex = -1;
+    title.focus();
+  }
+
   private load(screen: ScreenRow): Promise<Type<unknown> | undefined> {
     const loading = this.loader?.load(screen);
     if (!loading) console.error(`Tela sem código no app: ${screen.name}`);
