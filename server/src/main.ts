@@ -75,5 +75,8 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   console.error(err instanceof Error ? err.message : err);
+  if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error('A porta já está em uso: escolha outra com API_PORT, por exemplo API_PORT=8788.');
+  }
   process.exitCode = 1;
 });
