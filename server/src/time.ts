@@ -29,8 +29,6 @@ export function checkTimeZone(timeZone: string): string {
   return timeZone;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "YYYY-MM-DD HH:mm:ss" in `timeZone`: the form the app compares offer expiry in. */
 export function localDateTime(d: Date, timeZone: string): string {
   const p: Record<string, string> = {};
