@@ -228,7 +228,7 @@ export function createApi(
       const senha = typeof body.senha === 'string' ? body.senha : '';
       if (email.trim() === '' || senha === '') throw new Refusal('Informe seu e-mail e sua senha.');
       // Checked before the password, so that a held-back guess learns nothing, right or wrong.
-      const attempt = logins.attempt(address, email, settings.now().getTime());
+      const attempt = await logins.attempt(address, email);
       if (attempt.wait > 0) {
         const minutes = Math.ceil(attempt.wait / 60_000);
         throw new Refusal(
@@ -236,13 +236,19 @@ export function createApi(
             (minutes === 1 ? '1 minuto.' : `${minutes} minutos.`),
         );
       }
-      if (email.length > 80 || senha.length > 200) throw new Refusal('E-mail ou senha incorretos.');
-      const client = clientByEmail(email);
-      const hash = client ? String(client.senha_hash) : await decoyHash();
-      const ok = await verifyPassword(senha, hash);
-      if (!client || !ok) throw new Refusal('E-mail ou senha incorretos.');
-      attempt.succeeded();
-      return json(userData(client));
+      let right = false;
+      try {
+        if (email.length > 80 || senha.length > 200) {
+          throw new Refusal('E-mail ou senha incorretos.');
+        }
+        const client = clientByEmail(email);
+        const hash = client ? String(client.senha_hash) : await decoyHash();
+        right = (await verifyPassword(senha, hash)) && client !== undefined;
+        if (!client || !right) throw new Refusal('E-mail ou senha incorretos.');
+        return json(userData(client));
+      } finally {
+        attempt.settle(right);
+      }
     },
     (mensagem) => json({ permissao: false, mensagem }),
   );

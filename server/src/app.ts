@@ -104,7 +104,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     now: settings.now(),
     timeZone: settings.timeZone,
   });
-  const logins = new LoginLimiter(settings.loginLimits);
+  const logins = new LoginLimiter(settings.loginLimits, () => settings.now().getTime());
   const routes = createApi(db, settings, logins);
   // Ready before the first login, so that the first refusal takes no longer than the others.
   await decoyHash();

@@ -7,6 +7,7 @@ const maxKeys = 50_000;
 /** Failures per key within a sliding window: each key keeps the times of its latest failures. */
 class FailureLog {
   private readonly times = new Map<string, number[]>();
+  private readonly running = new Map<string, number>();
   private readonly max: number;
   private readonly windowMs: number;
 
@@ -29,6 +30,21 @@ class FailureLog {
     return (list[list.length - this.max] ?? now) + this.windowMs - now;
   }
 
+  /** True when the attempts still being checked could, all failing, reach the limit. */
+  full(key: string, now: number): boolean {
+    return this.recent(key, now).length + (this.running.get(key) ?? 0) >= this.max;
+  }
+
+  begin(key: string): void {
+    this.running.set(key, (this.running.get(key) ?? 0) + 1);
+  }
+
+  end(key: string): void {
+    const left = (this.running.get(key) ?? 1) - 1;
+    if (left > 0) this.running.set(key, left);
+    else this.running.delete(key);
+  }
+
   add(key: string, now: number): void {
     const list = this.recent(key, now);
     list.push(now);
@@ -38,13 +54,6 @@ class FailureLog {
       const oldest = this.times.keys().next().value;
       if (oldest !== undefined) this.times.delete(oldest);
     }
-  }
-
-  /** Takes back one failure recorded at `at`, for an attempt that turned out right. */
-  remove(key: string, at: number): void {
-    const list = this.times.get(key);
-    const i = list?.lastIndexOf(at) ?? -1;
-    if (list && i >= 0) list.splice(i, 1);
   }
 
   forget(key: string): void {
@@ -77,40 +86,63 @@ export function addressKey(address: string): string {
 export interface Attempt {
   /** Milliseconds to wait before another attempt is heard; 0: go ahead. */
   wait: number;
-  /** Call when the password was right: the attempt then counts as no failure. */
-  succeeded(): void;
+  /** Call once the password is checked, right or wrong. */
+  settle(right: boolean): void;
 }
 
 /**
- * Counts failed logins per client address and per e-mail address. An attempt counts as a failure
- * from the moment it starts, so a burst of simultaneous guesses is held to the limit as well.
+ * Counts failed logins per client address and per e-mail address. When the attempts still being
+ * checked could reach a limit, a new one waits for them: a burst of simultaneous guesses is held
+ * to the limit, and simultaneous right passwords only wait their turn.
  */
 export class LoginLimiter {
   private readonly byAddress: FailureLog;
   private readonly byAccount: FailureLog;
+  private readonly clock: () => number;
+  private readonly waiting = new Set<() => void>();
 
-  constructor(limits: LoginLimits) {
+  constructor(limits: LoginLimits, clock: () => number) {
     this.byAddress = new FailureLog(limits.perAddress, limits.windowMs);
     this.byAccount = new FailureLog(limits.perAccount, limits.windowMs);
+    this.clock = clock;
   }
 
-  attempt(address: string, email: string, now: number): Attempt {
+  async attempt(address: string, email: string): Promise<Attempt> {
     const from = addressKey(address);
     // Named as the login looks it up: blanks around it and letter case do not make a new account.
     const account = email.trim().toLowerCase();
-    const wait = Math.max(this.byAddress.wait(from, now), this.byAccount.wait(account, now));
-    if (wait > 0) return { wait, succeeded: () => undefined };
-    this.byAddress.add(from, now);
-    this.byAccount.add(account, now);
+    for (;;) {
+      const now = this.clock();
+      const wait = Math.max(this.byAddress.wait(from, now), this.byAccount.wait(account, now));
+      if (wait > 0) return { wait, settle: () => undefined };
+      if (!this.byAddress.full(from, now) && !this.byAccount.full(account, now)) break;
+      await new Promise<void>((resolve) => this.waiting.add(resolve));
+    }
+    this.byAddress.begin(from);
+    this.byAccount.begin(account);
+    let settled = false;
     return {
       wait: 0,
-      succeeded: () => {
-        this.byAddress.remove(from, now);
-        this.byAccount.forget(account);
+      settle: (right) => {
+        if (settled) return;
+        settled = true;
+        this.byAddress.end(from);
+        this.byAccount.end(account);
+        const now = this.clock();
+        if (right) {
+          this.byAccount.forget(account);
+        } else {
+          this.byAddress.add(from, now);
+          this.byAccount.add(account, now);
+        }
+        const waiting = [...this.waiting];
+        this.waiting.clear();
+        for (const wake of waiting) wake();
       },
     };
   }
 
+  /** Forgets every failure; attempts being checked still settle as usual. */
   clear(): void {
     this.byAddress.clear();
     this.byAccount.clear();

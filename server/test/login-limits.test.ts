@@ -108,6 +108,17 @@ describe('failed logins', () => {
     );
   });
 
+  it('simultaneous right passwords for one account are all accepted', async () => {
+    const api = await testServer(limits);
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () => login(api, ana.email, ana.senha)),
+    );
+    assert.deepEqual(
+      replies.map((r) => r.permissao),
+      Array(12).fill(true),
+    );
+  });
+
   it('a request with a blank e-mail or password is no guess and counts for nothing', async () => {
     const api = await testServer(limits);
     for (let i = 0; i < 10; i++) {
@@ -140,11 +151,15 @@ describe('the address a limit counts against', () => {
     for (const [address, key] of cases) assert.equal(addressKey(address), key, address);
   });
 
-  it('so that addresses of one IPv6 network share their failures', () => {
-    const limiter = new LoginLimiter({ windowMs, perAddress: 2, perAccount: 100 });
-    limiter.attempt('2001:db8:1:2::a', 'a@example.com', 0);
-    limiter.attempt('2001:db8:1:2::b', 'b@example.com', 0);
-    assert.ok(limiter.attempt('2001:db8:1:2::c', 'c@example.com', 0).wait > 0);
-    assert.equal(limiter.attempt('2001:db8:1:3::c', 'c@example.com', 0).wait, 0);
+  it('so that addresses of one IPv6 network share their failures', async () => {
+    const limiter = new LoginLimiter({ windowMs, perAddress: 2, perAccount: 100 }, () => 0);
+    for (const [address, email] of [
+      ['2001:db8:1:2::a', 'a@example.com'],
+      ['2001:db8:1:2::b', 'b@example.com'],
+    ]) {
+      (await limiter.attempt(address ?? '', email ?? '')).settle(false);
+    }
+    assert.ok((await limiter.attempt('2001:db8:1:2::c', 'c@example.com')).wait > 0);
+    assert.equal((await limiter.attempt('2001:db8:1:3::c', 'c@example.com')).wait, 0);
   });
 });
