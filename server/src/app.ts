@@ -138,7 +138,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     });
   }
 
-  function send(req: IncomingMessage, res: ServerResponse, reply: Reply, extra = {}) {
+  function writeHead(req: IncomingMessage, res: ServerResponse, reply: Reply, extra = {}) {
     const origin = req.headers.origin;
     const cors: Record<string, string> =
       origin && allowed.has(origin) ? { 'Access-Control-Allow-Origin': origin } : {};
@@ -151,6 +151,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       ...cors,
       ...extra,
     });
+  }
+
+  function send(req: IncomingMessage, res: ServerResponse, reply: Reply, extra = {}) {
+    writeHead(req, res, reply, extra);
     res.end(req.method === 'HEAD' ? undefined : reply.body);
   }
 
@@ -160,17 +164,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
    */
   function refuseTooLarge(req: IncomingMessage, res: ServerResponse) {
     const reply = json({ mensagem: 'Requisição grande demais.' }, 413);
-    const origin = req.headers.origin;
-    res.writeHead(reply.status, {
-      'Content-Type': reply.contentType,
-      'Content-Length': Buffer.byteLength(reply.body),
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-      Vary: 'Origin',
-      ...(origin && allowed.has(origin) ? { 'Access-Control-Allow-Origin': origin } : {}),
-      // The rest of the body is thrown away, so the connection cannot carry another request.
-      Connection: 'close',
-    });
+    // The rest of the body is thrown away, so the connection cannot carry another request.
+    writeHead(req, res, reply, { Connection: 'close' });
     res.write(reply.body);
     const finish = () => {
       clearTimeout(timer);
