@@ -45,7 +45,7 @@ export default defineConfig({
         API_CORS_ORIGINS: `http://localhost:${E2E_APP_PORT}`,
         API_DEV_ENDPOINTS: '1',
         // Offer expiry is compared with the phone's local time: both sides use the same zone.
-        TZ: 'America/Sao_Paulo',
+        API_TIME_ZONE: 'America/Sao_Paulo',
       },
     },
   ],

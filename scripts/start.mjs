@@ -1,9 +1,38 @@
 // Development: the API server with its demo data, and the app served with live reload.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 const APP_PORT = process.env.APP_PORT ?? '8100';
 const API_PORT = process.env.API_PORT ?? '8787';
+const API_HOST = process.env.API_HOST ?? '127.0.0.1';
 const children = [];
+let stopping = false;
+
+/** Null when the port is free on `host`, else the reason it cannot be listened on. */
+function busy(port, host) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (err) => resolve(err.code === 'EADDRNOTAVAIL' ? null : err.code));
+    probe.listen(Number(port), host, () => probe.close(() => resolve(null)));
+  });
+}
+
+async function checkPort(port, hosts, what, variable) {
+  for (const host of hosts) {
+    const reason = await busy(port, host);
+    if (reason === null) continue;
+    const next = Number(port) + 1;
+    console.error(
+      reason === 'EADDRINUSE'
+        ? `A porta ${port} (${what}) já está em uso.`
+        : `Não foi possível usar a porta ${port} (${what}): ${reason}.`,
+    );
+    console.error(`Escolha outra com ${variable}, por exemplo: ${variable}=${next} npm start`);
+    console.error('(APP_PORT escolhe a porta do app e API_PORT a do servidor da API.)');
+    process.exit(1);
+  }
+}
 
 function start(name, command, args, env = {}) {
   const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -15,15 +44,36 @@ function start(name, command, args, env = {}) {
 }
 
 function stop(code = 0) {
+  stopping = true;
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   process.exit(code);
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+async function answers(url) {
+  try {
+    const reply = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    await reply.arrayBuffer();
+    return reply.ok;
+  } catch {
+    return false;
+  }
+}
+
+await checkPort(APP_PORT, ['127.0.0.1', 'localhost'], 'do app', 'APP_PORT');
+await checkPort(API_PORT, [API_HOST], 'do servidor da API', 'API_PORT');
+
+const appUrl = `http://localhost:${APP_PORT}/`;
+const apiHost = API_HOST === '0.0.0.0' || API_HOST === '::' ? '127.0.0.1' : API_HOST;
+const apiUrl = `http://${apiHost.includes(':') ? `[${apiHost}]` : apiHost}:${API_PORT}/api/ofertas`;
+
 start('Servidor da API', 'node', ['server/src/main.ts'], {
   API_PORT,
-  API_CORS_ORIGINS: process.env.API_CORS_ORIGINS ?? `http://localhost:${APP_PORT}`,
+  API_HOST,
+  // The app may be opened under either local name; each is an origin of its own.
+  API_CORS_ORIGINS:
+    process.env.API_CORS_ORIGINS ?? `http://localhost:${APP_PORT},http://127.0.0.1:${APP_PORT}`,
 });
 start('App', 'ng', [
   'serve',
@@ -34,4 +84,18 @@ start('App', 'ng', [
   '--define',
   `URL_API=${JSON.stringify(`http://localhost:${API_PORT}`)}`,
 ]);
-setTimeout(() => console.log(`\nAbra o app em http://localhost:${APP_PORT}/\n`), 4000);
+
+// The first build takes a while: the address is announced once both the app and the API answer.
+const started = Date.now();
+let warned = false;
+while (!stopping) {
+  if ((await answers(appUrl)) && (await answers(apiUrl))) {
+    console.log(`\nAbra o app em ${appUrl} (ou http://127.0.0.1:${APP_PORT}/)\n`);
+    break;
+  }
+  if (!warned && Date.now() - started > 120_000) {
+    warned = true;
+    console.log(`\nO app ainda não responde em ${appUrl}; veja as mensagens acima.\n`);
+  }
+  await sleep(500);
+}

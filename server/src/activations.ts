@@ -18,11 +18,17 @@ export type MoveResult =
   | { ok: true; id: number; status: number }
   | { ok: false; reason: 'unknown' | 'wrong-status'; status?: number };
 
-export function moveActivation(db: DatabaseSync, id: number, move: Move, now: Date): MoveResult {
+export function moveActivation(
+  db: DatabaseSync,
+  id: number,
+  move: Move,
+  now: Date,
+  timeZone: string,
+): MoveResult {
   const { from, to } = moves[move];
   const changed = db
     .prepare('UPDATE ofertas_cliente SET status = ?, alterada_em = ? WHERE id = ? AND status = ?')
-    .run(to, localDateTime(now), id, from);
+    .run(to, localDateTime(now, timeZone), id, from);
   if (changed.changes === 1) return { ok: true, id, status: to };
   const row = db.prepare('SELECT status FROM ofertas_cliente WHERE id = ?').get(id);
   if (!row) return { ok: false, reason: 'unknown' };

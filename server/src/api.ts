@@ -3,6 +3,7 @@ import type { ServerSettings } from './config.ts';
 import { transaction } from './db.ts';
 import * as input from './input.ts';
 import { Refusal, type Body } from './input.ts';
+import type { LoginLimiter } from './limits.ts';
 import { appendToOutbox } from './outbox.ts';
 import { decoyHash, hashPassword, newPassword, verifyPassword } from './passwords.ts';
 import { addHours, brDateTime, isCalendarDate, localDateTime } from './time.ts';
@@ -25,6 +26,8 @@ export interface Request {
   query: URLSearchParams;
   /** The decoded JSON object of a POST; empty for a GET. */
   body: Body;
+  /** The client's network address. */
+  address: string;
 }
 
 export interface Route {
@@ -73,11 +76,11 @@ function userData(row: Row) {
 
 const clientColumns = 'id, tipo, nome, email, telefone, nascimento, sexo, cadastro';
 
-function birthDate(body: Body, now: Date): string | undefined {
+function birthDate(body: Body, now: Date, timeZone: string): string | undefined {
   if (!Object.hasOwn(body, 'nascimento')) return undefined;
   const value = input.text(body, 'nascimento', { label: 'Nascimento', max: 10 });
   if (value === '') return '';
-  if (!isCalendarDate(value) || value > localDateTime(now).slice(0, 10)) {
+  if (!isCalendarDate(value) || value > localDateTime(now, timeZone).slice(0, 10)) {
     throw new Refusal('Data de nascimento inválida.');
   }
   return value;
@@ -100,7 +103,11 @@ function isUniqueViolation(err: unknown): boolean {
   return err instanceof Error && /UNIQUE constraint failed: clientes\.email/.test(err.message);
 }
 
-export function createApi(db: DatabaseSync, settings: ServerSettings): Map<string, Route> {
+export function createApi(
+  db: DatabaseSync,
+  settings: ServerSettings,
+  logins: LoginLimiter,
+): Map<string, Route> {
   const cache = new Map<string, StatementSync>();
   const sql = (text: string): StatementSync => {
     let statement = cache.get(text);
@@ -173,7 +180,7 @@ export function createApi(db: DatabaseSync, settings: ServerSettings): Map<strin
     ).all(client, Number(status));
     return json(
       rows.map(({ expira_em, validade_ios, ...record }) => {
-        if (record.status === 1) return { ...record, expiracao: brDateTime(parseLocal(expira_em)) };
+        if (record.status === 1) return { ...record, expiracao: brDateTime(String(expira_em)) };
         if (record.status === 4) return { ...record, validade: validade_ios };
         return record;
       }),
@@ -216,16 +223,32 @@ export function createApi(db: DatabaseSync, settings: ServerSettings): Map<strin
 
   post(
     '/api/login',
-    async ({ body }) => {
+    async ({ body, address }) => {
       const email = typeof body.email === 'string' ? body.email : '';
       const senha = typeof body.senha === 'string' ? body.senha : '';
       if (email.trim() === '' || senha === '') throw new Refusal('Informe seu e-mail e sua senha.');
-      if (email.length > 80 || senha.length > 200) throw new Refusal('E-mail ou senha incorretos.');
-      const client = clientByEmail(email);
-      const hash = client ? String(client.senha_hash) : await decoyHash();
-      const ok = await verifyPassword(senha, hash);
-      if (!client || !ok) throw new Refusal('E-mail ou senha incorretos.');
-      return json(userData(client));
+      // Checked before the password, so that a held-back guess learns nothing, right or wrong.
+      const attempt = await logins.attempt(address, email);
+      if (attempt.wait > 0) {
+        const minutes = Math.ceil(attempt.wait / 60_000);
+        throw new Refusal(
+          'Muitas tentativas de login sem sucesso. Tente novamente em ' +
+            (minutes === 1 ? '1 minuto.' : `${minutes} minutos.`),
+        );
+      }
+      let right = false;
+      try {
+        if (email.length > 80 || senha.length > 200) {
+          throw new Refusal('E-mail ou senha incorretos.');
+        }
+        const client = clientByEmail(email);
+        const hash = client ? String(client.senha_hash) : await decoyHash();
+        right = (await verifyPassword(senha, hash)) && client !== undefined;
+        if (!client || !right) throw new Refusal('E-mail ou senha incorretos.');
+        return json(userData(client));
+      } finally {
+        attempt.settle(right);
+      }
     },
     (mensagem) => json({ permissao: false, mensagem }),
   );
@@ -238,7 +261,7 @@ export function createApi(db: DatabaseSync, settings: ServerSettings): Map<strin
       const telefone = input
         .text(body, 'telefone', { label: 'Telefone', max: 15, required: true })
         .trim();
-      const nascimento = birthDate(body, settings.now()) ?? '';
+      const nascimento = birthDate(body, settings.now(), settings.timeZone) ?? '';
       const sexo = sex(body) ?? 'I';
       const senha = newPasswordText(body, 'senha');
       const taken = { cod: 2, mensagem: 'Este e-mail já está cadastrado.' };
@@ -248,7 +271,15 @@ export function createApi(db: DatabaseSync, settings: ServerSettings): Map<strin
         const created = sql(
           `INSERT INTO clientes (nome, email, telefone, nascimento, sexo, tipo, cadastro, senha_hash)
            VALUES (?, ?, ?, ?, ?, 1, ?, ?) RETURNING ${clientColumns}`,
-        ).get(nome, email, telefone, nascimento, sexo, localDateTime(settings.now()), hash) as Row;
+        ).get(
+          nome,
+          email,
+          telefone,
+          nascimento,
+          sexo,
+          localDateTime(settings.now(), settings.timeZone),
+          hash,
+        ) as Row;
         return json({
           cod: 1,
           mensagem: 'Cadastro realizado com sucesso! Bem-vindo(a) ao Club da Lumi.',
@@ -274,7 +305,7 @@ export function createApi(db: DatabaseSync, settings: ServerSettings): Map<strin
       const telefone = input
         .text(body, 'telefone', { label: 'Telefone', max: 15, required: true })
         .trim();
-      const nascimento = birthDate(body, settings.now());
+      const nascimento = birthDate(body, settings.now(), settings.timeZone);
       const sexo = sex(body);
       const current = sql('SELECT id FROM clientes WHERE id = ?').get(client);
       if (!current) throw new Refusal('Cliente não encontrado.');
@@ -313,9 +344,8 @@ export function createApi(db: DatabaseSync, settings: ServerSettings): Map<strin
 
   post('/api/senha_esqueci', async ({ body }) => {
     if (typeof body.email !== 'string') throw new Refusal('Informe o campo E-mail.');
-    // Any text that names no client is simply not registered: the reply is false.
-    const email = input.text(body, 'email', { label: 'E-mail', max: 80 });
-    const client = clientByEmail(email);
+    // Any text that names no client, however long, is simply not registered: the reply is false.
+    const client = clientByEmail(body.email);
     if (!client) return json(false);
     const senha = newPassword();
     const hash = await hashPassword(senha);
@@ -352,7 +382,10 @@ export function createApi(db: DatabaseSync, settings: ServerSettings): Map<strin
           offerId,
         );
         if (!offer) throw new Refusal('Oferta não encontrada.');
-        if (offer.validade !== null && localDateTime(now) > String(offer.validade)) {
+        if (
+          offer.validade !== null &&
+          localDateTime(now, settings.timeZone) > String(offer.validade)
+        ) {
           throw new Refusal('Esta oferta já expirou.');
         }
         if (isZero(offer.restantes)) throw new Refusal('Esta oferta já excedeu a disponibilidade');
@@ -385,7 +418,13 @@ export function createApi(db: DatabaseSync, settings: ServerSettings): Map<strin
         sql(
           `INSERT INTO ofertas_cliente (cliente, oferta, qtde, status, ativada_em, expira_em)
            VALUES (?, ?, ?, 1, ?, ?)`,
-        ).run(client, offerId, qtde, localDateTime(now), localDateTime(addHours(now, 48)));
+        ).run(
+          client,
+          offerId,
+          qtde,
+          localDateTime(now, settings.timeZone),
+          localDateTime(addHours(now, 48), settings.timeZone),
+        );
         return json({
           cod: 1,
           mensagem:
@@ -404,18 +443,10 @@ export function createApi(db: DatabaseSync, settings: ServerSettings): Map<strin
     sql('INSERT INTO interessados (nome, telefone, recebido_em) VALUES (?, ?, ?)').run(
       nome,
       telefone,
-      localDateTime(settings.now()),
+      localDateTime(settings.now(), settings.timeZone),
     );
     return json({ cod: 1, mensagem: 'Dados recebidos. Em breve entraremos em contato.' });
   });
 
   return routes;
-}
-
-/** Reads back a "YYYY-MM-DD HH:mm:ss" written by `localDateTime`. */
-function parseLocal(value: unknown): Date {
-  const [d = '', t = ''] = String(value).split(' ');
-  const [y, mo, da] = d.split('-').map(Number);
-  const [h, mi, s] = t.split(':').map(Number);
-  return new Date(y ?? 0, (mo ?? 1) - 1, da ?? 1, h ?? 0, mi ?? 0, s ?? 0);
 }

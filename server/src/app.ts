@@ -7,6 +7,7 @@ import { createApi, json, type Reply, type Route } from './api.ts';
 import { defaultSettings, type ServerSettings } from './config.ts';
 import { openDatabase, reseed } from './db.ts';
 import { isObject, parseId, Refusal, type Body } from './input.ts';
+import { LoginLimiter } from './limits.ts';
 import { decoyHash } from './passwords.ts';
 
 export interface StartOptions extends Partial<ServerSettings> {
@@ -98,8 +99,13 @@ function parseBody(text: string): Body {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { reset, ...overrides } = options;
   const settings: ServerSettings = { ...defaultSettings(), ...overrides };
-  const db = await openDatabase(settings.db, { reset, now: settings.now() });
-  const routes = createApi(db, settings);
+  const db = await openDatabase(settings.db, {
+    reset,
+    now: settings.now(),
+    timeZone: settings.timeZone,
+  });
+  const logins = new LoginLimiter(settings.loginLimits, () => settings.now().getTime());
+  const routes = createApi(db, settings, logins);
   // Ready before the first login, so that the first refusal takes no longer than the others.
   await decoyHash();
   const pictures = loadPictures(settings.uploadsDir);
@@ -114,7 +120,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         handle: ({ body }) => {
           const id = parseId(body.id);
           if (id === null || !isMove(move)) throw new Refusal('Informe o id da ativação.');
-          const result = moveActivation(db, id, move, settings.now());
+          const result = moveActivation(db, id, move, settings.now(), settings.timeZone);
           if (result.ok) return json(result);
           return json(result, result.reason === 'unknown' ? 404 : 409);
         },
@@ -124,13 +130,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       method: 'POST',
       refuse: (mensagem) => json({ mensagem }, 400),
       handle: async () => {
-        await reseed(db, settings.now());
+        await reseed(db, settings.now(), settings.timeZone);
+        // A test run starts each road afresh, its failed logins included.
+        logins.clear();
         return json({ ok: true });
       },
     });
   }
 
-  function send(req: IncomingMessage, res: ServerResponse, reply: Reply, extra = {}) {
+  function writeHead(req: IncomingMessage, res: ServerResponse, reply: Reply, extra = {}) {
     const origin = req.headers.origin;
     const cors: Record<string, string> =
       origin && allowed.has(origin) ? { 'Access-Control-Allow-Origin': origin } : {};
@@ -143,15 +151,45 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       ...cors,
       ...extra,
     });
+  }
+
+  function send(req: IncomingMessage, res: ServerResponse, reply: Reply, extra = {}) {
+    writeHead(req, res, reply, extra);
     res.end(req.method === 'HEAD' ? undefined : reply.body);
+  }
+
+  /**
+   * Answers 413 but goes on reading what the client still sends: closing a connection with unread
+   * data resets it, and the client would see the reset instead of the reply.
+   */
+  function refuseTooLarge(req: IncomingMessage, res: ServerResponse) {
+    const reply = json({ mensagem: 'Requisição grande demais.' }, 413);
+    // The rest of the body is thrown away, so the connection cannot carry another request.
+    writeHead(req, res, reply, { Connection: 'close' });
+    res.write(reply.body);
+    const finish = () => {
+      clearTimeout(timer);
+      if (!res.writableEnded) res.end();
+    };
+    const timer = setTimeout(finish, settings.requestTimeout);
+    req.on('end', finish);
+    req.on('close', finish);
+    req.resume();
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse, pathname: string, url: URL) {
     const method = req.method ?? 'GET';
+    const origin = req.headers.origin;
+
+    // A page elsewhere can send a simple POST without any preflight: refusing it here, before
+    // anything is read or done, is what keeps that page from acting for a client.
+    if (origin !== undefined && !allowed.has(origin)) {
+      send(req, res, json({ mensagem: 'Origem não permitida.' }, 403));
+      return;
+    }
 
     if (method === 'OPTIONS') {
-      const origin = req.headers.origin;
-      if (!origin || !allowed.has(origin)) {
+      if (!origin) {
         send(req, res, json({ mensagem: 'Origem não permitida.' }, 403));
         return;
       }
@@ -176,7 +214,6 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         send(req, res, json({ mensagem: 'Método não permitido.' }, 405), { Allow: 'GET, HEAD' });
         return;
       }
-      const origin = req.headers.origin;
       res.writeHead(200, {
         'Content-Type': picture.type,
         'Content-Length': picture.data.length,
@@ -207,10 +244,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         body = parseBody(await readBody(req, settings.maxBodyBytes));
       } catch (err) {
         if (err instanceof TooLarge) {
-          // The rest of the body is not read, so the connection cannot be reused.
-          send(req, res, json({ mensagem: 'Requisição grande demais.' }, 413), {
-            Connection: 'close',
-          });
+          refuseTooLarge(req, res);
           return;
         }
         if (err instanceof Aborted) {
@@ -228,34 +262,44 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     }
 
     try {
-      send(req, res, await route.handle({ query: url.searchParams, body }));
+      const address = req.socket.remoteAddress ?? '';
+      send(req, res, await route.handle({ query: url.searchParams, body, address }));
     } catch (err) {
       if (!(err instanceof Refusal)) throw err;
       send(req, res, route.refuse(err.message));
     }
   }
 
-  const server = createServer((req, res) => {
-    const started = performance.now();
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://server');
-    } catch {
-      send(req, res, json({ mensagem: 'Endereço inválido.' }, 400));
-      return;
-    }
-    // Only the path is logged: bodies (passwords among them) and queries never are.
-    res.on('finish', () => {
-      settings.log?.(
-        `${req.method} ${url.pathname} ${res.statusCode} ${(performance.now() - started).toFixed(1)}ms`,
-      );
-    });
-    handle(req, res, url.pathname, url).catch((err: unknown) => {
-      console.error('Falha ao atender', req.method, url.pathname, err);
-      if (!res.headersSent) send(req, res, json({ mensagem: 'Erro interno do servidor.' }, 500));
-      else res.destroy();
-    });
-  });
+  const server = createServer(
+    {
+      requestTimeout: settings.requestTimeout,
+      headersTimeout: Math.min(settings.headersTimeout, settings.requestTimeout),
+      // Node looks for overdue requests this often; its default (30 s) would dwarf the time-outs.
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeout),
+    },
+    (req, res) => {
+      const started = performance.now();
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', 'http://server');
+      } catch {
+        send(req, res, json({ mensagem: 'Endereço inválido.' }, 400));
+        return;
+      }
+      // Only the path is logged: bodies (passwords among them) and queries never are.
+      res.on('finish', () => {
+        settings.log?.(
+          `${req.method} ${url.pathname} ${res.statusCode} ${(performance.now() - started).toFixed(1)}ms`,
+        );
+      });
+      handle(req, res, url.pathname, url).catch((err: unknown) => {
+        console.error('Falha ao atender', req.method, url.pathname, err);
+        if (!res.headersSent) send(req, res, json({ mensagem: 'Erro interno do servidor.' }, 500));
+        else res.destroy();
+      });
+    },
+  );
+  server.maxConnections = settings.maxConnections;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkTimeZone, defaultTimeZone } from './time.ts';
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,10 +22,26 @@ export interface ServerSettings {
   log: ((line: string) => void) | null;
   /** The server's clock, replaceable so that tests can pin expiry decisions. */
   now: () => Date;
+  /** The clinic's time zone: every date written, shown or compared is its wall-clock time. */
+  timeZone: string;
+  /** Milliseconds a client has to send a whole request, and its headers. */
+  requestTimeout: number;
+  headersTimeout: number;
+  /** Connections open at once; more are closed as they arrive. */
+  maxConnections: number;
+  /** Failed logins tolerated within `windowMs`, per client address and per e-mail address. */
+  loginLimits: LoginLimits;
+}
+
+export interface LoginLimits {
+  windowMs: number;
+  perAddress: number;
+  perAccount: number;
 }
 
 export const defaultCorsOrigins = [
   'http://localhost:8100',
+  'http://127.0.0.1:8100',
   'https://localhost',
   'capacitor://localhost',
 ];
@@ -43,6 +60,11 @@ export function defaultSettings(): ServerSettings {
     maxBodyBytes: 64 * 1024,
     log: (line) => console.log(line),
     now: () => new Date(),
+    timeZone: defaultTimeZone,
+    requestTimeout: 10_000,
+    headersTimeout: 5_000,
+    maxConnections: 100,
+    loginLimits: { windowMs: 15 * 60_000, perAddress: 20, perAccount: 5 },
   };
 }
 
@@ -54,11 +76,28 @@ function whole(name: string, raw: string | undefined, fallback: number, min: num
   return Number(raw);
 }
 
+/** A duration set in whole seconds, kept in milliseconds. */
+function seconds(name: string, raw: string | undefined, fallbackMs: number): number {
+  return 1000 * whole(name, raw, fallbackMs / 1000, 1, 86_400);
+}
+
+function zone(raw: string | undefined, fallback: string): string {
+  if (raw === undefined || raw === '') return fallback;
+  try {
+    return checkTimeZone(raw);
+  } catch {
+    throw new Error(
+      `API_TIME_ZONE must be a time zone name such as ${defaultTimeZone}, not "${raw}"`,
+    );
+  }
+}
+
 /** Settings from the environment; anything not set keeps its default. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const base = defaultSettings();
   const db = env.API_DB ? path.resolve(env.API_DB) : base.db;
   const origins = env.API_CORS_ORIGINS;
+  const limits = base.loginLimits;
   return {
     ...base,
     port: whole('API_PORT', env.API_PORT, base.port, 0, 65535),
@@ -81,5 +120,32 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
             .map((o) => o.trim())
             .filter((o) => o !== ''),
     devEndpoints: env.API_DEV_ENDPOINTS === '1',
+    timeZone: zone(env.API_TIME_ZONE, base.timeZone),
+    requestTimeout: seconds('API_REQUEST_TIMEOUT', env.API_REQUEST_TIMEOUT, base.requestTimeout),
+    headersTimeout: seconds('API_HEADERS_TIMEOUT', env.API_HEADERS_TIMEOUT, base.headersTimeout),
+    maxConnections: whole(
+      'API_MAX_CONNECTIONS',
+      env.API_MAX_CONNECTIONS,
+      base.maxConnections,
+      1,
+      1e6,
+    ),
+    loginLimits: {
+      windowMs: seconds('API_LOGIN_WINDOW', env.API_LOGIN_WINDOW, limits.windowMs),
+      perAddress: whole(
+        'API_LOGIN_MAX_PER_ADDRESS',
+        env.API_LOGIN_MAX_PER_ADDRESS,
+        limits.perAddress,
+        1,
+        1e6,
+      ),
+      perAccount: whole(
+        'API_LOGIN_MAX_PER_ACCOUNT',
+        env.API_LOGIN_MAX_PER_ACCOUNT,
+        limits.perAccount,
+        1,
+        1e6,
+      ),
+    },
   };
 }

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { demoSeed } from './seed.ts';
+import { defaultTimeZone } from './time.ts';
 
 // `restantes` and `valor` carry no declared type on purpose: without one SQLite keeps each value
 // as it was written, so a number stays a number and a numeric text stays a text in the replies.
@@ -113,8 +114,8 @@ export function transaction<T>(db: DatabaseSync, work: () => T): T {
 }
 
 /** Replaces everything in the database with the demo clinic, in one transaction. */
-export async function reseed(db: DatabaseSync, now: Date): Promise<void> {
-  const write = await demoSeed(now);
+export async function reseed(db: DatabaseSync, now: Date, timeZone: string): Promise<void> {
+  const write = await demoSeed(now, timeZone);
   transaction(db, () => {
     for (const t of tables) db.exec(`DROP TABLE IF EXISTS ${t}`);
     db.exec(schema);
@@ -125,7 +126,7 @@ export async function reseed(db: DatabaseSync, now: Date): Promise<void> {
 /** Opens the database, creating and seeding it when it is new (or when `reset` asks for it). */
 export async function openDatabase(
   file: string,
-  options: { reset?: boolean; now?: Date } = {},
+  options: { reset?: boolean; now?: Date; timeZone?: string } = {},
 ): Promise<DatabaseSync> {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const db = new DatabaseSync(file);
@@ -136,7 +137,8 @@ export async function openDatabase(
     if (file !== ':memory:') db.exec('PRAGMA journal_mode = WAL');
     db.exec(schema);
     const seeded = db.prepare('SELECT valor FROM meta WHERE chave = ?').get('semeado_em');
-    if (options.reset || !seeded) await reseed(db, options.now ?? new Date());
+    if (options.reset || !seeded)
+      await reseed(db, options.now ?? new Date(), options.timeZone ?? defaultTimeZone);
     return db;
   } catch (err) {
     db.close();

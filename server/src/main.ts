@@ -15,7 +15,7 @@ async function command(args: string[]): Promise<number> {
   const settings = settingsFromEnv();
   const [word, idText] = args;
   if (word === 'list') {
-    const db = await openDatabase(settings.db);
+    const db = await openDatabase(settings.db, { timeZone: settings.timeZone });
     console.table(listActivations(db));
     db.close();
     return 0;
@@ -26,8 +26,8 @@ async function command(args: string[]): Promise<number> {
       console.error(`Informe o id da ativação.\n\n${usage}`);
       return 2;
     }
-    const db = await openDatabase(settings.db);
-    const result = moveActivation(db, id, word, new Date());
+    const db = await openDatabase(settings.db, { timeZone: settings.timeZone });
+    const result = moveActivation(db, id, word, new Date(), settings.timeZone);
     db.close();
     if (result.ok) {
       console.log(`Ativação ${id}: status ${result.status}`);
@@ -75,5 +75,8 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   console.error(err instanceof Error ? err.message : err);
+  if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error('A porta já está em uso: escolha outra com API_PORT, por exemplo API_PORT=8788.');
+  }
   process.exitCode = 1;
 });

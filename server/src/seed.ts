@@ -274,9 +274,10 @@ function insertAll(db: DatabaseSync, sql: string, rows: SQLInputValue[][]) {
  * Prepares the demo clinic, dates relative to `now`. The slow part (hashing the demo passwords)
  * happens here, so that the writer it returns can run inside one short transaction.
  */
-export async function demoSeed(now: Date): Promise<(db: DatabaseSync) => void> {
+export async function demoSeed(now: Date, timeZone: string): Promise<(db: DatabaseSync) => void> {
   const hashes = await Promise.all(demoClients.map((c) => hashPassword(c.senha)));
-  const stamp = localDateTime(now);
+  const local = (d: Date) => localDateTime(d, timeZone);
+  const stamp = local(now);
   return (db) => {
     insertAll(
       db,
@@ -289,7 +290,7 @@ export async function demoSeed(now: Date): Promise<(db: DatabaseSync) => void> {
         c.telefone,
         c.nascimento,
         c.sexo,
-        localDateTime(addHours(now, -24 * (200 - 50 * i))),
+        local(addHours(now, -24 * (200 - 50 * i))),
         hashes[i] ?? '',
       ]),
     );
@@ -301,7 +302,7 @@ export async function demoSeed(now: Date): Promise<(db: DatabaseSync) => void> {
         .map((c) => [
           c.id,
           `6274 0100 ${String(c.id).padStart(4, '0')} 0427`,
-          brDate(endOfDayIn(now, 365)),
+          brDate(endOfDayIn(now, 365, timeZone)),
         ]),
     );
     insertAll(
@@ -309,14 +310,14 @@ export async function demoSeed(now: Date): Promise<(db: DatabaseSync) => void> {
       `INSERT INTO ofertas (id, imagem, titulo, resumo, texto, validade, validade_ios, limite,
         restantes, max) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       offers.map((o) => {
-        const end = o.dias === null ? null : endOfDayIn(now, o.dias);
+        const end = o.dias === null ? null : endOfDayIn(now, o.dias, timeZone);
         return [
           o.id,
           o.imagem,
           o.titulo,
           o.resumo,
           o.texto,
-          end && localDateTime(end),
+          end,
           end && brDate(end),
           o.limite,
           o.restantes,
@@ -330,16 +331,8 @@ export async function demoSeed(now: Date): Promise<(db: DatabaseSync) => void> {
       `INSERT INTO ofertas_cliente (id, cliente, oferta, qtde, status, ativada_em, expira_em)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
       [
-        [1, 1, 2, 1, 2, localDateTime(addHours(now, -30)), localDateTime(addHours(now, 18))],
-        [
-          2,
-          1,
-          1,
-          2,
-          4,
-          localDateTime(addHours(now, -24 * 20)),
-          localDateTime(addHours(now, -24 * 18)),
-        ],
+        [1, 1, 2, 1, 2, local(addHours(now, -30)), local(addHours(now, 18))],
+        [2, 1, 1, 2, 4, local(addHours(now, -24 * 20)), local(addHours(now, -24 * 18))],
       ],
     );
     insertAll(

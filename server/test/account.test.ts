@@ -291,9 +291,20 @@ describe('/api/senha_esqueci', () => {
     assert.equal(((await api.post('/api/login', ana)).json as Rec).permissao, true);
   });
 
-  it('refuses an e-mail member of the wrong type or length', async () => {
+  it('answers false, changing nothing, for any text that is no address, however long', async () => {
     const api = await testServer();
-    for (const body of [{}, { email: ['ana'] }, { email: `${'a'.repeat(80)}@example.com` }]) {
+    const before = api.dump();
+    for (const email of ['x'.repeat(10_000), `${'a'.repeat(80)}@example.com`, `${ana.email}.br`]) {
+      const reply = await api.post('/api/senha_esqueci', { email });
+      assert.equal(reply.status, 200, email.slice(0, 20));
+      assert.equal(reply.json, false, email.slice(0, 20));
+    }
+    assert.equal(api.dump(), before);
+  });
+
+  it('refuses an e-mail member that is not a text', async () => {
+    const api = await testServer();
+    for (const body of [{}, { email: ['ana'] }, { email: 1 }, { email: null }]) {
       assert.equal((await api.post('/api/senha_esqueci', body)).status, 400, JSON.stringify(body));
     }
   });

@@ -145,17 +145,91 @@ describe('routing', () => {
 });
 
 describe('CORS', () => {
-  it('names an allowed origin in replies and leaves others out', async () => {
-    for (const [origin, allowed] of [
-      ['http://localhost:8100', true],
-      ['capacitor://localhost', true],
-      ['http://evil.example', false],
-      ['http://localhost:8100.evil.example', false],
-    ] as const) {
-      const reply = await api.get('/api/ofertas', { headers: { Origin: origin } });
+  it('names an allowed origin in replies; without an Origin header nothing is named', async () => {
+    for (const origin of ['http://localhost:8100', 'capacitor://localhost', undefined]) {
+      const headers: Record<string, string> = origin ? { Origin: origin } : {};
+      const reply = await api.get('/api/ofertas', { headers });
       assert.equal(reply.status, 200);
-      assert.equal(reply.headers.get('access-control-allow-origin'), allowed ? origin : null);
+      assert.equal(reply.headers.get('access-control-allow-origin'), origin ?? null);
       assert.match(reply.headers.get('vary') ?? '', /Origin/);
+    }
+  });
+
+  it('refuses with 403, doing nothing, every request from an origin not on the list', async () => {
+    const origins = [
+      'http://evil.example',
+      'http://localhost:8100.evil.example',
+      'http://localhost:8101',
+      'https://localhost:8100',
+      'null',
+      '',
+    ];
+    // What a page elsewhere could send with a plain form or fetch, no preflight needed.
+    const requests: [string, string, unknown][] = [
+      ['POST', '/api/senha', { usuario: ana.id, novaSenhaConfirma: 'tomada123' }],
+      ['POST', '/api/oferta_ativar', { cliente: ana.id, id_oferta: 2, qtde: 1 }],
+      [
+        'POST',
+        '/api/cadastro_alterar',
+        { id: ana.id, nome: 'X', email: 'x@evil.example', telefone: '1' },
+      ],
+      [
+        'POST',
+        '/api/cadastro',
+        { nome: 'X', email: 'x@evil.example', telefone: '1', senha: 'abcdef' },
+      ],
+      ['POST', '/api/senha_esqueci', { email: ana.email }],
+      ['POST', '/api/interessado', { nome: 'X', telefone: '1' }],
+      ['POST', '/api/login', ana],
+      ['POST', '/api/cartoes', { acao: 'abrir', id: ana.id }],
+      ['GET', '/api/ofertas_cliente?usuario=1&status=2', undefined],
+      ['GET', '/api/ofertas', undefined],
+      ['GET', '/uploads/equipe-camila.svg', undefined],
+      ['GET', '/api/nada', undefined],
+      ['OPTIONS', '/api/login', undefined],
+    ];
+    const before = api.dump();
+    for (const origin of origins) {
+      for (const [method, p, body] of requests) {
+        const reply = await fetch(api.url + p, {
+          method,
+          headers: { Origin: origin, 'Content-Type': 'text/plain;charset=UTF-8' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        const what = `${origin} ${method} ${p}`;
+        assert.equal(reply.status, 403, what);
+        assert.equal(reply.headers.get('access-control-allow-origin'), null, what);
+        assert.equal(typeof ((await reply.json()) as Rec).mensagem, 'string', what);
+      }
+    }
+    assert.equal(api.dump(), before);
+    assert.equal(((await api.post('/api/login', ana)).json as Rec).permissao, true);
+  });
+
+  it('acts on a request from an allowed origin or with no Origin at all', async () => {
+    const own = await testServer();
+    for (const origin of ['capacitor://localhost', undefined]) {
+      const headers: Record<string, string> = origin ? { Origin: origin } : {};
+      const reply = await own.post(
+        '/api/oferta_ativar',
+        { cliente: ana.id, id_oferta: 2, qtde: 1 },
+        { headers },
+      );
+      assert.equal((reply.json as Rec).cod, 1, String(origin));
+    }
+  });
+
+  it('allows, by default, the app in development under both local names and on the phones', async () => {
+    const own = await testServer();
+    for (const origin of [
+      'http://localhost:8100',
+      'http://127.0.0.1:8100',
+      'https://localhost',
+      'capacitor://localhost',
+    ]) {
+      const reply = await own.get('/api/ofertas', { headers: { Origin: origin } });
+      assert.equal(reply.status, 200, origin);
+      assert.equal(reply.headers.get('access-control-allow-origin'), origin);
     }
   });
 

@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
-import { ana, bruno, testServer, type TestServer } from './helpers.ts';
+import { ana, bruno, inSaoPaulo, saoPauloDay, testServer, type TestServer } from './helpers.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -30,13 +30,9 @@ const seeded = {
 describe('/api/oferta_ativar', () => {
   it('activates: cod 1, stock taken, and the offer waits 48 h for confirmation', async () => {
     const api = await testServer();
-    const today = new Date();
-    api.setNow(new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9, 5, 0));
-    const inTwoDays = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2);
-    const day = (n: number) => String(n).padStart(2, '0');
-    const deadline =
-      `${day(inTwoDays.getDate())}/${day(inTwoDays.getMonth() + 1)}/${inTwoDays.getFullYear()}` +
-      ' às 09:05';
+    api.setNow(inSaoPaulo(`${saoPauloDay()} 09:05:00`));
+    const [y, mo, d] = saoPauloDay(2).split('-');
+    const deadline = `${d}/${mo}/${y} às 09:05`;
     const before = await offer(api, seeded.limited);
     const result = await activate(api, { cliente: bruno.id, id_oferta: seeded.limited, qtde: '2' });
     assert.deepEqual(Object.keys(result).sort(), ['cod', 'mensagem']);
@@ -118,11 +114,7 @@ describe('/api/oferta_ativar', () => {
 
   it('an offer expires after the last second of its validade, as the app decides', async () => {
     const api = await testServer();
-    const validade = String((await offer(api, seeded.limited)).validade);
-    const [date = '', time = ''] = validade.split(' ');
-    const [y, mo, d] = date.split('-').map(Number);
-    const [h, mi, s] = time.split(':').map(Number);
-    const last = new Date(y ?? 0, (mo ?? 1) - 1, d, h, mi, s);
+    const last = inSaoPaulo(String((await offer(api, seeded.limited)).validade));
     const body = { cliente: ana.id, id_oferta: seeded.limited, qtde: 1 };
     api.setNow(last);
     assert.equal((await activate(api, body)).cod, 1);
