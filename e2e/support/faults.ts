@@ -1,5 +1,5 @@
 import { expect, type Page, type Route } from '@playwright/test';
-import { API_PATH, STORE_PREFIX, activeScreen, screenTitle } from './app';
+import { STORE_PREFIX, activeScreen, screenTitle } from './app';
 
 /** The ways a reply can go wrong, each as the server or the network would do it. */
 export const FAULTS = [
@@ -104,7 +104,9 @@ export async function walk(page: Page, road: Road, fault: Fault): Promise<void> 
   const before = road.session ? JSON.stringify(road.session) : null;
 
   await road.send(page);
-  await expect.poll(() => asked.length, { message: `${road.name} was not asked` }).toBeGreaterThan(0);
+  await expect
+    .poll(() => asked.length, { message: `${road.name} was not asked` })
+    .toBeGreaterThan(0);
   if (fault === 'no answer') {
     await page.waitForTimeout(LONGEST_INDICATOR + 500);
   } else if (fault === 'answer after leaving') {
@@ -126,6 +128,4 @@ export async function walk(page: Page, road: Road, fault: Fault): Promise<void> 
   // A bad reply never becomes the session.
   const stored = await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}userData`);
   if (fault !== 'answer after leaving') expect(stored).toBe(before);
-  await page.waitForTimeout(fault === 'no answer' ? 0 : 0);
-  void API_PATH;
 }
