@@ -1,12 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import {
   checkApiAddress,
   contentSecurityPolicy,
   inlineScriptHashes,
 } from '../scripts/web-security.mjs';
 import { API, API_PATH, activeScreen, openApp, screenTitle } from './support/app';
+
+/** A port nothing listens on now, asked of the system. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, 'localhost', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 /** Collects every Content-Security-Policy violation the page reports. */
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -120,11 +133,11 @@ test.describe('the API address of a build', () => {
 });
 
 test.describe('the development server', () => {
-  // Away from the suite's own ports; the dev server builds first, which takes a while.
-  const port = Number(process.env.E2E_APP_PORT ?? 4173) + 1;
+  // The dev server builds first, which takes a while.
   test.setTimeout(120_000);
 
   test('live reload runs under the development policy', async ({ page }) => {
+    const port = await freePort();
     const server = spawn(
       'ng',
       ['serve', '--port', String(port), '--host', 'localhost', '--define', `URL_API="${API}"`],

@@ -155,8 +155,7 @@ describe('InteressePage', () => {
   it.each([
     [
       'an error status',
-      (r: TestRequest) =>
-        r.flush('{"cod":1}', { status: 500, statusText: 'Erro' }),
+      (r: TestRequest) => r.flush('{"cod":1}', { status: 500, statusText: 'Erro' }),
     ],
     ['no answer', (r: TestRequest) => r.error(new ProgressEvent('error'))],
   ])('%s only logs "Oooops!" and keeps the form as typed', async (_name, fail) => {

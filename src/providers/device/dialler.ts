@@ -47,7 +47,8 @@ export class Dialler {
     } catch (error) {
       if (!isUnimplemented(error)) throw error;
       const { completed } = await this.launcher.openUrl({ url: 'tel:' + digits });
-      if (!completed) throw new Error('Nenhum app do telefone aceitou a ligação.');
+      if (!completed)
+        throw new Error('Nenhum app do telefone aceitou a ligação.', { cause: error });
     }
   }
 }
