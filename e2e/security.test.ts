@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import {
   checkApiAddress,
   contentSecurityPolicy,
   inlineScriptHashes,
+  withPolicy,
 } from '../scripts/web-security.mjs';
 import { API, API_PATH, activeScreen, openApp, screenTitle } from './support/app';
 
@@ -92,6 +94,30 @@ test.describe('Content-Security-Policy of the production build', () => {
       'connect-src',
       'img-src',
     ]);
+  });
+});
+
+test.describe('writing the policy into a built page', () => {
+  const page = (meta: string) =>
+    `<head>${meta}</head><body><script>go()</script><script src="main.js"></script></body>`;
+
+  test('puts the exact policy for the address in place, with the inline script by its hash', () => {
+    const html = withPolicy(
+      page('<meta http-equiv="Content-Security-Policy" content="dev">'),
+      'https://api.lumiderm.example',
+    );
+    const written = /content="([^"]*)"/.exec(html)![1];
+    expect(written).toBe(
+      contentSecurityPolicy('https://api.lumiderm.example', [
+        `'sha256-${createHash('sha256').update('go()').digest('base64')}'`,
+      ]),
+    );
+  });
+
+  test('stops a build whose page has no policy to fill in', () => {
+    expect(() => withPolicy(page(''), 'https://api.lumiderm.example')).toThrow(
+      'Content-Security-Policy',
+    );
   });
 });
 
