@@ -1,22 +1,20 @@
-// Production build into www/. URL_API (an absolute http(s) address) picks the API server.
+// Production build into www/. URL_API (an https address; http only toward localhost) picks the
+// API server, and the page's Content-Security-Policy is written for exactly that address.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { checkApiAddress, withPolicy } from './web-security.mjs';
 
 const fallback = 'http://localhost:8787';
 const given = process.env.URL_API?.trim() || fallback;
-let url;
-try {
-  url = new URL(given);
-} catch {
-  console.error(`URL_API não é um endereço válido: ${given}`);
+const checked = checkApiAddress(given);
+if (checked.error) {
+  console.error(checked.error);
   process.exit(2);
 }
-if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-  console.error(`URL_API precisa começar por https:// (ou http:// em desenvolvimento): ${given}`);
-  process.exit(2);
-}
-// The app appends "/api" and "/uploads/" itself, so the base never ends in "/".
-const base = (url.origin + url.pathname).replace(/\/+$/, '');
+const base = checked.base;
 console.log(`API: ${base}`);
+const extra = process.argv.slice(2);
 const args = [
   'build',
   '--configuration',
@@ -24,8 +22,21 @@ const args = [
   '--define',
   `URL_API=${JSON.stringify(base)}`,
 ];
-const result = spawnSync('ng', [...args, ...process.argv.slice(2)], {
+const result = spawnSync('ng', [...args, ...extra], {
   stdio: 'inherit',
   shell: process.platform === 'win32',
 });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// angular.json writes to www/ itself; a given --output-path gets Angular's browser/ folder.
+const outputArg = extra.find((arg) => arg.startsWith('--output-path='));
+const output = outputArg ? outputArg.slice('--output-path='.length) : 'www';
+const index = [join(output, 'browser', 'index.html'), join(output, 'index.html')].find((path) =>
+  existsSync(path),
+);
+if (!index) {
+  console.error(`index.html não encontrado em ${output}.`);
+  process.exit(1);
+}
+writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), base));
+console.log(`Content-Security-Policy escrita em ${index} para ${base}.`);

@@ -126,6 +126,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         },
       });
     }
+    // The pre-booking requests as stored, so that a test can see what reached the clinic.
+    devRoutes.set('/dev/interessados', {
+      method: 'POST',
+      refuse: (mensagem) => json({ mensagem }, 400),
+      handle: () => json(db.prepare('SELECT nome, telefone FROM interessados ORDER BY id').all()),
+    });
     devRoutes.set('/dev/reset', {
       method: 'POST',
       refuse: (mensagem) => json({ mensagem }, 400),

@@ -201,6 +201,18 @@ describe('/api/interessado', () => {
     assert.ok(reply.text.length > 0);
   });
 
+  it('keeps each request, which the dev endpoint lists and a reset forgets', async () => {
+    const api = await testServer({ devEndpoints: true });
+    await api.post('/api/interessado', { nome: 'Carla Souza', telefone: '11 0000-1111' });
+    await api.post('/api/interessado', { nome: 'Davi', telefone: '(21) 2222-3333' });
+    assert.deepEqual((await api.post('/dev/interessados', {})).json, [
+      { nome: 'Carla Souza', telefone: '11 0000-1111' },
+      { nome: 'Davi', telefone: '(21) 2222-3333' },
+    ]);
+    await api.post('/dev/reset', {});
+    assert.deepEqual((await api.post('/dev/interessados', {})).json, []);
+  });
+
   it('refuses missing, blank or over-long members', async () => {
     const cases = [
       { telefone: '11 0000-1111' },

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { AppLinks } from '../providers/device/app-links';
 import { SystemBrowser } from '../providers/device/system-browser';
 import { AppEvents } from '../providers/session/app-events';
 import { SessionStore } from '../providers/session/session-store';
@@ -13,15 +14,24 @@ import {
 } from '../testing/fakes';
 import { MENU_ENTRIES, MyApp } from './app.component';
 
+/** The app links as the phone hands them over, one listener at a time. */
+const links = {
+  listener: null as ((address: string) => void) | null,
+  onOpen(listener: (address: string) => void) {
+    links.listener = listener;
+  },
+};
+
 const LOGGED_OUT = ['Home', 'Login', 'Quero Me Cadastrar', 'Sobre'];
 const LOGGED_IN = ['Home', 'Minha Conta', 'Minhas Ofertas', 'Sair', 'Sobre'];
 
-async function startApp(stored: Record<string, string> = {}) {
+async function startApp(stored: Record<string, string> = {}, beforeView?: () => void) {
   const opened: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       ...screenTestProviders(),
       { provide: SystemBrowser, useValue: { open: (url: string) => opened.push(url) } },
+      { provide: AppLinks, useValue: links },
     ],
   });
   const store = TestBed.inject(MemoryStore);
@@ -29,6 +39,7 @@ async function startApp(stored: Record<string, string> = {}) {
   await TestBed.inject(SessionStore).load();
   const fixture = TestBed.createComponent(MyApp);
   const app = fixture.componentInstance;
+  beforeView?.();
   fixture.detectChanges();
   await settle();
   const http = TestBed.inject(HttpTestingController);
@@ -175,5 +186,18 @@ describe('MyApp', () => {
       expect(feedback.alerts).toEqual([]);
       log.mockRestore();
     });
+  });
+
+  it('an app link replaces the root while the app runs, and names the first screen at a cold start', async () => {
+    const running = await startApp();
+    running.nav.calls.length = 0;
+    links.listener!('/interesse/');
+    links.listener!('/nao-existe');
+    await settle();
+    expect(running.nav.calls).toEqual([{ op: 'replaceRoot', screen: 'InteressePage' }]);
+    TestBed.resetTestingModule();
+
+    const cold = await startApp({}, () => links.listener!('#/instagram'));
+    expect(cold.nav.calls).toEqual([{ op: 'replaceRoot', screen: 'InstagramPage' }]);
   });
 });

@@ -91,6 +91,7 @@ export class MyApp implements AfterViewInit {
   private readonly nav = viewChild.required('nav', { read: ElementRef });
 
   rootPage: ScreenRow = Screens.HomePage;
+  private started = false;
   readonly logado = signal(false);
   readonly menuUsed = signal(false);
   readonly versao = 106;
@@ -106,15 +107,19 @@ export class MyApp implements AfterViewInit {
   constructor() {
     // Listening starts before the first home screen is built, so its "loggedin" is not lost.
     inject(AppEvents).subscribe('loggedin', () => this.logado.set(true));
-    inject(AppLinks).onOpen((url) => {
-      const screen = screenForAddress(url);
-      if (screen) void this.navigation.replaceRoot(screen);
+    inject(AppLinks).onOpen((address) => {
+      const screen = screenForAddress(address);
+      if (!screen) return;
+      // A link of a cold start may come before the stack exists: it then names the first screen.
+      if (this.started) void this.navigation.replaceRoot(screen);
+      else this.rootPage = screen;
     });
     this.rootPage = screenForAddress(location.hash) ?? Screens.HomePage;
     this.initializeApp();
   }
 
   ngAfterViewInit(): void {
+    this.started = true;
     this.navigation.attach(this.nav().nativeElement as NavStack);
     void this.navigation
       .replaceRoot(this.rootPage)

@@ -23,6 +23,10 @@ export const ScreenLoaders: Partial<Record<ScreenName, Loader>> = {
   SobrePage: () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage),
   OfflinePage: () =>
     import('../pages/offline/offline.module').then((m) => m.OfflinePageModule.page),
+  InteressePage: () =>
+    import('../pages/interesse/interesse.module').then((m) => m.InteressePageModule.page),
+  InstagramPage: () =>
+    import('../pages/instagram/instagram.module').then((m) => m.InstagramPageModule.page),
 };
 
 export const screenRegistry: ScreenLoader = {

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { Dialler } from '../../providers/device/dialler';
 import { SystemBrowser } from '../../providers/device/system-browser';
 import { AppEvents } from '../../providers/session/app-events';
-import { RecordingNavigation } from '../../testing/fakes';
+import { RecordingFeedback, RecordingNavigation, settle } from '../../testing/fakes';
 import { buildScreen } from '../../testing/screen';
 import { HomePage } from './home.page';
 
-async function buildHome(stored: Record<string, string>) {
+async function buildHome(stored: Record<string, string>, dial?: () => Promise<void>) {
   const opened: string[] = [];
   const dialled: string[] = [];
   let published = 0;
@@ -14,7 +14,10 @@ async function buildHome(stored: Record<string, string>) {
     stored,
     providers: [
       { provide: SystemBrowser, useValue: { open: (url: string) => opened.push(url) } },
-      { provide: Dialler, useValue: { call: async (n: string) => dialled.push(n) } },
+      {
+        provide: Dialler,
+        useValue: { call: async (n: string) => (dialled.push(n), await dial?.()) },
+      },
     ],
     beforeBuild: () => TestBed.inject(AppEvents).subscribe('loggedin', () => published++),
   });
@@ -68,5 +71,17 @@ describe('HomePage', () => {
     expect(TestBed.inject(RecordingNavigation).calls).toEqual([
       { op: 'openOnTop', screen: 'OfertasPage', params: {} },
     ]);
+  });
+
+  it('a call the phone could not start is only logged: Home shows nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { fixture, dialled } = await buildHome({}, () => Promise.reject(new Error('sem linha')));
+    const feedback = TestBed.inject(RecordingFeedback);
+    fixture.componentInstance.ligar();
+    await settle();
+    expect(dialled).toEqual(['11900000000']);
+    expect(warn).toHaveBeenCalledWith('Ligação não enviada:', 'sem linha');
+    expect(feedback.toasts).toEqual([]);
+    warn.mockRestore();
   });
 });

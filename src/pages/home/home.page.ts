@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { Screens } from '../../app/screens';
+import { describeFailure } from '../../providers/api/pending-reply';
 import { ContactSettings } from '../../providers/contact-settings';
 import { Dialler } from '../../providers/device/dialler';
 import { SystemBrowser } from '../../providers/device/system-browser';
@@ -75,8 +76,11 @@ export class HomePage {
     this.browser.open(ContactSettings.mapaURL);
   }
 
+  /** Home has no message of its own for a call the phone could not start: it is only logged. */
   ligar(): void {
-    void this.dialler.call(ContactSettings.telefoneClinica);
+    this.dialler
+      .call(ContactSettings.telefoneClinica)
+      .catch((error: unknown) => console.warn('Ligação não enviada:', describeFailure(error)));
   }
 
   abreURL(url: string): void {

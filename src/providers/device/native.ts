@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 /** True inside the phone build; false in a browser, where each wrapper has its own behaviour. */
@@ -5,10 +6,21 @@ export function isNative(): boolean {
   return Capacitor.isNativePlatform();
 }
 
+/** The same answer for the wrappers that take either road; tests provide the road they check. */
+export const NATIVE_PLATFORM = new InjectionToken<boolean>('NativePlatform', {
+  providedIn: 'root',
+  factory: isNative,
+});
+
 /** Resolves once the device services can be used: the page has loaded (Capacitor's bridge is up). */
 export function platformReady(doc: Document = document): Promise<void> {
   if (doc.readyState !== 'loading') return Promise.resolve();
   return new Promise((resolve) =>
     doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
   );
+}
+
+/** A plugin that the phone build does not hold (iOS has none of the project's own). */
+export function isUnimplemented(error: unknown): boolean {
+  return !!error && typeof error === 'object' && 'code' in error && error.code === 'UNIMPLEMENTED';
 }

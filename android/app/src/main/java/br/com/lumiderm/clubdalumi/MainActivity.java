@@ -8,6 +8,9 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The project's own plugins must be known before the bridge starts.
+        registerPlugin(DirectCallPlugin.class);
+        registerPlugin(InstagramSharePlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }

@@ -1,0 +1,85 @@
+package br.com.lumiderm.clubdalumi;
+
+import android.content.ActivityNotFoundException;
+import android.content.ClipData;
+import android.content.Intent;
+import android.net.Uri;
+import androidx.core.content.FileProvider;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.File;
+import java.io.FileOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
+
+/**
+ * Hands one picture to the Instagram app itself (not the general share sheet), with no text.
+ * The picture is copied into the one folder the app's file provider serves, so no other file of
+ * the app is ever reachable from outside; the copy of the previous share is replaced.
+ */
+@CapacitorPlugin(name = "InstagramShare")
+public class InstagramSharePlugin extends Plugin {
+
+    static final String INSTAGRAM = "com.instagram.android";
+    /** Also named in res/xml/file_paths.xml. */
+    static final String SHARE_FOLDER = "instagram";
+
+    @PluginMethod
+    public void shareImage(PluginCall call) {
+        String path = call.getString("path");
+        if (path == null || path.isEmpty()) {
+            call.reject("Nenhuma foto para compartilhar.");
+            return;
+        }
+        Uri shared;
+        try {
+            shared = copyForSharing(sourceOf(path));
+        } catch (IOException | SecurityException e) {
+            call.reject("Não foi possível ler a foto.", e);
+            return;
+        }
+        Intent intent = new Intent(Intent.ACTION_SEND);
+        intent.setType("image/*");
+        intent.putExtra(Intent.EXTRA_STREAM, shared);
+        intent.setClipData(ClipData.newRawUri("", shared));
+        intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
+        intent.setPackage(INSTAGRAM);
+        try {
+            getActivity().startActivity(intent);
+            call.resolve();
+        } catch (ActivityNotFoundException e) {
+            call.reject("O Instagram não está instalado.", "INSTAGRAM_MISSING", e);
+        }
+    }
+
+    /** The camera names its file by a plain path; file: and content: addresses are read as given. */
+    static Uri sourceOf(String path) {
+        if (path.startsWith("file:") || path.startsWith("content:")) return Uri.parse(path);
+        return Uri.fromFile(new File(path));
+    }
+
+    private Uri copyForSharing(Uri source) throws IOException {
+        File folder = new File(getContext().getCacheDir(), SHARE_FOLDER);
+        if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("Pasta indisponível: " + folder);
+        File[] old = folder.listFiles();
+        if (old != null) for (File file : old) file.delete();
+        File copy = new File(folder, "foto-" + System.currentTimeMillis() + extensionOf(source));
+        try (InputStream in = getContext().getContentResolver().openInputStream(source); OutputStream out = new FileOutputStream(copy)) {
+            if (in == null) throw new IOException("Foto ilegível: " + source);
+            byte[] buffer = new byte[64 * 1024];
+            for (int read; (read = in.read(buffer)) != -1; ) out.write(buffer, 0, read);
+        }
+        return FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", copy);
+    }
+
+    static String extensionOf(Uri source) {
+        String name = source.getLastPathSegment();
+        if (name == null) return ".png";
+        String lower = name.toLowerCase();
+        if (lower.endsWith(".jpg") || lower.endsWith(".jpeg")) return ".jpg";
+        return ".png";
+    }
+}
