@@ -1,4 +1,6 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { ApiProvider } from './api/api';
 import { ServerHtmlPipe, isKeptLinkAddress } from './server-html';
 
 describe('server markup', () => {
@@ -22,6 +24,8 @@ describe('server markup', () => {
     expect(isKeptLinkAddress(address)).toBe(kept);
   });
 
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideHttpClient()] }));
+
   const clean = (html: unknown) =>
     TestBed.runInInjectionContext(() => new ServerHtmlPipe()).transform(html);
 
@@ -44,6 +48,18 @@ describe('server markup', () => {
     ]);
     expect(links[2].getAttribute('target')).toBe('_blank');
     expect(links[2].getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it('keeps only the pictures that lie on the API server', () => {
+    const api = TestBed.inject(ApiProvider).getImgURL();
+    const out = document.createElement('div');
+    out.innerHTML = clean(
+      `<img class="a" src="${api}foto.png"><img class="b" src="https://outro.example/p.png">` +
+        '<img class="c" src="x:gif"><img class="d" src="relativa.png" srcset="https://outro.example/2x.png 2x">',
+    );
+    const src = (name: string) => out.querySelector(`img.${name}`)?.getAttribute('src') ?? null;
+    expect([src('a'), src('b'), src('c'), src('d')]).toEqual([`${api}foto.png`, null, null, null]);
+    expect(out.querySelector('[srcset]')).toBeNull();
   });
 
   it.each([null, undefined, ''])('shows nothing for %j', (value) => {

@@ -1,5 +1,6 @@
 import { Pipe, PipeTransform, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
+import { ApiProvider } from './api/api';
 import { asText } from './api/reply';
 
 /** The only kinds of address a link in the server's markup may keep. */
@@ -15,12 +16,23 @@ export function isKeptLinkAddress(address: string): boolean {
   }
 }
 
+/** Whether a picture at `address` comes from the API server itself, the one host the app knows. */
+function isOwnPicture(address: string, apiOrigin: string): boolean {
+  try {
+    return new URL(address).origin === apiOrigin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Markup the server sent, made safe to show: Angular's sanitiser removes scripts, event handlers
  * and `javascript:` addresses, but keeps `data:` and other schemes in links; a link here keeps its
- * address only for the four schemes above, and opens outside the app.
+ * address only for the four schemes above, and opens outside the app. A picture keeps its address
+ * only when it lies on the API server, so showing a text never reaches a host the app does not
+ * know (the page's policy would refuse it anyway, after the request was tried).
  */
-export function cleanServerHtml(sanitized: string): string {
+export function cleanServerHtml(sanitized: string, apiOrigin: string): string {
   // A template's content is inert: nothing in it loads or runs while it is inspected.
   const template = document.createElement('template');
   template.innerHTML = sanitized;
@@ -35,6 +47,11 @@ export function cleanServerHtml(sanitized: string): string {
       link.setAttribute('rel', 'noopener noreferrer');
     }
   }
+  for (const picture of Array.from(template.content.querySelectorAll('[src], [srcset]'))) {
+    picture.removeAttribute('srcset');
+    const address = picture.getAttribute('src');
+    if (address !== null && !isOwnPicture(address, apiOrigin)) picture.removeAttribute('src');
+  }
   return template.innerHTML;
 }
 
@@ -42,8 +59,10 @@ export function cleanServerHtml(sanitized: string): string {
 @Pipe({ name: 'serverHtml' })
 export class ServerHtmlPipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly apiOrigin = new URL(inject(ApiProvider).URLApi, location.href).origin;
 
   transform(value: unknown): string {
-    return cleanServerHtml(this.sanitizer.sanitize(SecurityContext.HTML, asText(value)) ?? '');
+    const sanitized = this.sanitizer.sanitize(SecurityContext.HTML, asText(value)) ?? '';
+    return cleanServerHtml(sanitized, this.apiOrigin);
   }
 }
