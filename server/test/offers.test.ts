@@ -189,7 +189,7 @@ describe('moving an activation along', () => {
 
   it('the dev endpoints are off unless enabled', async () => {
     const api = await testServer();
-    for (const p of ['/dev/confirm', '/dev/conclude', '/dev/reset']) {
+    for (const p of ['/dev/confirm', '/dev/conclude', '/dev/reset', '/dev/outbox']) {
       assert.equal((await api.post(p, { id: 1 })).status, 404, p);
     }
   });
