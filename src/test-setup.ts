@@ -12,3 +12,16 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// The date picker watches its own visibility; in jsdom nothing is ever seen.
+if (!('IntersectionObserver' in window)) {
+  class NoIntersections {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): [] {
+      return [];
+    }
+  }
+  Object.assign(window, { IntersectionObserver: NoIntersections });
+}
