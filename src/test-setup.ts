@@ -16,9 +16,15 @@ if (!window.matchMedia) {
 // The date picker watches its own visibility; in jsdom nothing is ever seen.
 if (!('IntersectionObserver' in window)) {
   class NoIntersections {
-    observe(): void {}
-    unobserve(): void {}
-    disconnect(): void {}
+    observe(): void {
+      return undefined;
+    }
+    unobserve(): void {
+      return undefined;
+    }
+    disconnect(): void {
+      return undefined;
+    }
     takeRecords(): [] {
       return [];
     }

@@ -6,7 +6,7 @@ import { DateField, dataEscolhida, exibeData } from './date-field.component';
   imports: [DateField],
   template: `<app-date-field label="Nascimento" [anoMaximo]="ano" [(valor)]="valor" />`,
 })
-class Host {
+class HostField {
   readonly ano = new Date().getFullYear() - 16;
   readonly valor = signal<unknown>('');
 }
@@ -38,7 +38,7 @@ describe('DateField', () => {
   it('offers years up to the clock year minus 16, starts empty and opens the picker on a tap', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2031, 0, 1, 0, 30));
-    const fixture = TestBed.createComponent(Host);
+    const fixture = TestBed.createComponent(HostField);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const input = element.querySelector('ion-input') as HTMLIonInputElement;

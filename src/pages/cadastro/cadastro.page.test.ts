@@ -25,7 +25,7 @@ const COMPLETO: Required<Entradas> = {
 
 async function build() {
   const screen = await buildScreen(CadastroPage);
-  const { page, element, http, render, nav } = screen;
+  const { element, http, render, nav } = screen;
   built = http;
   const steps: string[] = [];
   screen.fixture.debugElement.injector

@@ -120,8 +120,9 @@ describe('ContaPage', () => {
   });
 
   it('leaves out of the body a member the stored record lacks', async () => {
-    const { id: _id, tipo: _tipo, nascimento: _n, cadastro: _c, ...rest } = LOGIN;
-    const { send, shown } = await build(JSON.stringify({ ...rest, id: 'b-2' }));
+    const rest: Record<string, unknown> = { ...LOGIN, id: 'b-2' };
+    for (const member of ['tipo', 'nascimento', 'cadastro', 'extra']) delete rest[member];
+    const { send, shown } = await build(JSON.stringify(rest));
     expect(shown().nascimento).toBe('');
     const request = send();
     expect(request.request.body).toBe(
@@ -147,7 +148,8 @@ describe('ContaPage', () => {
   });
 
   it('a required member the record lacks counts as empty; blanks count as filled', async () => {
-    const { nome: _nome, ...semNome } = LOGIN;
+    const semNome: Record<string, unknown> = { ...LOGIN };
+    delete semNome['nome'];
     const sem = await build(JSON.stringify(semNome));
     sem.atualizar();
     sem.http.expectNone(ALTERAR);
