@@ -36,7 +36,7 @@ export default tseslint.config(
       ],
       '@angular-eslint/component-class-suffix': [
         'error',
-        { suffixes: ['Page', 'App', 'Header', 'Menu'] },
+        { suffixes: ['Page', 'App', 'Header', 'Menu', 'Field'] },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },

@@ -8,6 +8,8 @@ export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 8791);
 
 const apiDb = join(tmpdir(), `club-da-lumi-e2e-${process.pid}.sqlite`);
+// Its own outbox: beside the database it would be one file for every run on the machine.
+const apiOutbox = join(tmpdir(), `club-da-lumi-e2e-${process.pid}-outbox.txt`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,6 +44,7 @@ export default defineConfig({
         API_PORT: String(E2E_API_PORT),
         API_HOST: '127.0.0.1',
         API_DB: apiDb,
+        API_OUTBOX: apiOutbox,
         API_CORS_ORIGINS: `http://localhost:${E2E_APP_PORT}`,
         API_DEV_ENDPOINTS: '1',
         // Offer expiry is compared with the phone's local time: both sides use the same zone.

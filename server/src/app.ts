@@ -32,6 +32,21 @@ interface Picture {
   data: Buffer;
 }
 
+/** The texts of the outbox's messages to `to`, as the outbox wrote them. */
+function readOutbox(file: string, to: string): string[] {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return [];
+  }
+  const header = `\npara: ${to.toLowerCase()}\n`;
+  return text
+    .split('\n----\n')
+    .filter((entry) => ('\n' + entry.toLowerCase()).includes(header))
+    .map((entry) => entry.trim());
+}
+
 /** The pictures are read once; only names found in the folder can ever be served. */
 function loadPictures(dir: string): Map<string, Picture> {
   const pictures = new Map<string, Picture>();
@@ -131,6 +146,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       method: 'POST',
       refuse: (mensagem) => json({ mensagem }, 400),
       handle: () => json(db.prepare('SELECT nome, telefone FROM interessados ORDER BY id').all()),
+    });
+    // The forgotten-password e-mails sent to one address, oldest first: the end-to-end roads
+    // read the new password from here instead of the file.
+    devRoutes.set('/dev/outbox', {
+      method: 'POST',
+      refuse: (mensagem) => json({ mensagem }, 400),
+      handle: ({ body }) => {
+        if (typeof body.to !== 'string') throw new Refusal('Informe o destinatário.');
+        return json({ mails: readOutbox(settings.outbox, body.to) });
+      },
     });
     devRoutes.set('/dev/reset', {
       method: 'POST',

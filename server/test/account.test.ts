@@ -291,6 +291,24 @@ describe('/api/senha_esqueci', () => {
     assert.equal(((await api.post('/api/login', ana)).json as Rec).permissao, true);
   });
 
+  it('/dev/outbox hands back the mails to one address, the latest password last', async () => {
+    const api = await testServer({ devEndpoints: true });
+    assert.deepEqual((await api.post('/dev/outbox', { to: ana.email })).json, { mails: [] });
+    await api.post('/api/senha_esqueci', { email: ana.email });
+    await api.post('/api/senha_esqueci', { email: bruno.email });
+    await api.post('/api/senha_esqueci', { email: ana.email.toUpperCase() });
+    const { mails } = (await api.post('/dev/outbox', { to: ana.email })).json as {
+      mails: string[];
+    };
+    assert.equal(mails.length, 2);
+    const senha = /Sua nova senha é: (\S+)/.exec(mails[1] ?? '')?.[1] ?? '';
+    assert.equal(
+      ((await api.post('/api/login', { email: ana.email, senha })).json as Rec).permissao,
+      true,
+    );
+    assert.equal((await api.post('/dev/outbox', {})).status, 400);
+  });
+
   it('answers false, changing nothing, for any text that is no address, however long', async () => {
     const api = await testServer();
     const before = api.dump();

@@ -181,7 +181,13 @@ describe('moving an activation along', () => {
 
   it('the dev endpoints are off unless enabled', async () => {
     const api = await testServer();
-    for (const p of ['/dev/confirm', '/dev/conclude', '/dev/reset', '/dev/interessados']) {
+    for (const p of [
+      '/dev/confirm',
+      '/dev/conclude',
+      '/dev/reset',
+      '/dev/interessados',
+      '/dev/outbox',
+    ]) {
       assert.equal((await api.post(p, { id: 1 })).status, 404, p);
     }
   });

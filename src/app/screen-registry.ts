@@ -16,9 +16,18 @@ export const ScreenLoaders: Partial<Record<ScreenName, Loader>> = {
     import('../pages/ofertas/ofertas.module').then((m) => m.OfertasPageModule.page),
   OfertaPage: () => import('../pages/oferta/oferta.module').then((m) => m.OfertaPageModule.page),
   LoginPage: () => import('../pages/login/login.module').then((m) => m.LoginPageModule.page),
+  CadastroPage: () =>
+    import('../pages/cadastro/cadastro.module').then((m) => m.CadastroPageModule.page),
+  ContaPage: () => import('../pages/conta/conta.module').then((m) => m.ContaPageModule.page),
   ContaOfertasPage: () =>
     import('../pages/conta-ofertas/conta-ofertas.module').then(
       (m) => m.ContaOfertasPageModule.page,
+    ),
+  ContaSenhaPage: () =>
+    import('../pages/conta-senha/conta-senha.module').then((m) => m.ContaSenhaPageModule.page),
+  ContaSenhaEsqueciPage: () =>
+    import('../pages/conta-senha-esqueci/conta-senha-esqueci.module').then(
+      (m) => m.ContaSenhaEsqueciPageModule.page,
     ),
   SobrePage: () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage),
   OfflinePage: () =>

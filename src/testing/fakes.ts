@@ -87,13 +87,13 @@ export class RecordingFeedback extends Feedback {
   readonly indicators: FakeIndicator[] = [];
 
   override showLoading(text: string, duration: number): LoadingIndicator {
+    // Shown at once, as Ionic's is once its element is defined.
     const controller = {
-      create: () =>
-        Promise.resolve({
-          present: async () => undefined,
-          dismiss: async () => true,
-          remove: () => undefined,
-        }),
+      create: () => ({
+        present: async () => undefined,
+        dismiss: async () => true,
+        remove: () => undefined,
+      }),
     };
     const indicator = new LoadingIndicator(controller as never, text, duration);
     this.indicators.push({ text, duration, indicator });

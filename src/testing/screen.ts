@@ -54,3 +54,17 @@ export async function buildScreen<T>(component: Type<T>, setup: ScreenSetup = {}
       ),
   };
 }
+
+/** Types into the `ion-input` labelled `label` (or matched by `selector`) as the client would. */
+export function typeInto(element: HTMLElement, label: string, value: string): void {
+  const input = element.querySelector(`ion-input[label="${label}"]`) as HTMLIonInputElement | null;
+  if (!input) throw new Error(`Nenhum campo "${label}"`);
+  input.value = value;
+  input.dispatchEvent(new CustomEvent('ionInput'));
+}
+
+/** What the `ion-input` labelled `label` shows. */
+export function shownIn(element: HTMLElement, label: string): unknown {
+  return (element.querySelector(`ion-input[label="${label}"]`) as HTMLIonInputElement | null)
+    ?.value;
+}

@@ -3,7 +3,8 @@ import { alertController, loadingController, toastController } from '@ionic/core
 
 /** What an indicator needs of Ionic's loading controller. */
 export interface LoadingFactory {
-  create(options: { message: string }): Promise<HTMLIonLoadingElement>;
+  /** The overlay, or a promise of it while its element is still being made. */
+  create(options: { message: string }): HTMLIonLoadingElement | Promise<HTMLIonLoadingElement>;
 }
 
 // The overlay elements stay out of the first bundle: they are fetched when the phone is idle
@@ -35,11 +36,13 @@ export class LoadingIndicator {
   private readonly overlay: Promise<HTMLIonLoadingElement | null>;
 
   constructor(controller: LoadingFactory, text: string, duration: number) {
-    this.overlay = controller.create({ message: text }).then(async (overlay) => {
+    const show = async (overlay: HTMLIonLoadingElement) => {
       if (!this.gone) this.timer = setTimeout(() => this.dismiss(), duration);
       await overlay.present();
       return overlay;
-    });
+    };
+    const made = controller.create({ message: text });
+    this.overlay = made instanceof Promise ? made.then(show) : show(made);
   }
 
   get shown(): boolean {

@@ -52,4 +52,17 @@ describe('SessionStore', () => {
     TestBed.inject(SessionStore).publishLoggedIn();
     expect(heard).toEqual([1, 2, 1, 2]);
   });
+
+  it.each([
+    ['no session', undefined, null],
+    ['a record', '{"id":7}', { id: 7 }],
+    ['a text that does not decode', '{"id":', null],
+    ['JSON null', 'null', null],
+    ['a list', '[{"id":7}]', null],
+    ['a number', '7', null],
+  ])('readRecord with %s', async (_name, stored, expected) => {
+    const { session } = setup(stored === undefined ? {} : { userData: stored });
+    await session.load();
+    expect(session.readRecord()).toEqual(expected);
+  });
 });

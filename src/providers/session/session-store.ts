@@ -33,6 +33,21 @@ export class SessionStore {
     return text ? (JSON.parse(text) as UserData) : null;
   }
 
+  /**
+   * The stored record when it is one: null when no session is stored, when the text does not
+   * decode or when it decodes to something other than an object.
+   */
+  readRecord(): UserData | null {
+    try {
+      const record: unknown = this.readSession();
+      return typeof record === 'object' && record !== null && !Array.isArray(record)
+        ? (record as UserData)
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Replaces the record with the given JSON text. */
   storeSession(jsonText: string): void {
     this.values.set(SESSION_KEY, jsonText);

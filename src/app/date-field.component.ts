@@ -1,0 +1,110 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  model,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { asText } from '../providers/api/reply';
+
+// Core elements, defined by the screens that hold a date: none of them belongs in the first bundle.
+defineDatetime();
+defineInput();
+defineItem();
+defineModal();
+
+/** The earliest year the picker offers; see docs/screens-account.md. */
+export const ANO_MINIMO = 1900;
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** "YYYY-MM-DD" as "DD/MM/YYYY"; any other value is shown as it is, nothing for none. */
+export function exibeData(value: unknown): string {
+  const text = asText(value);
+  const parts = ISO_DATE.exec(text);
+  return parts ? `${parts[3]}/${parts[2]}/${parts[1]}` : text;
+}
+
+/** The calendar date a picker reports, or the empty text once the client clears it. */
+export function dataEscolhida(value: unknown): string {
+  const first = Array.isArray(value) ? value[0] : value;
+  const parts = typeof first === 'string' ? /^\d{4}-\d{2}-\d{2}/.exec(first) : null;
+  return parts ? parts[0] : '';
+}
+
+/**
+ * A date of birth: a labelled field that shows "DD/MM/YYYY" (empty while no date is chosen) and,
+ * when tapped, a day / month / year picker in Brazilian Portuguese. Its value is the ISO calendar
+ * date or the empty text; a value of another form is kept, and shown, as it came.
+ */
+@Component({
+  selector: 'app-date-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  styles: ':host { display: contents; }',
+  template: `
+    <ion-item>
+      <ion-input
+        class="campo-data"
+        [label]="label()"
+        label-placement="floating"
+        readonly
+        [value]="exibicao()"
+        (click)="abre()"
+        (keydown.enter)="abre()"
+        (keydown.space)="abre(); $event.preventDefault()"
+      ></ion-input>
+    </ion-item>
+    <ion-modal
+      class="ion-datetime-button-overlay"
+      [isOpen]="aberto()"
+      (didDismiss)="aberto.set(false)"
+    >
+      <ion-datetime
+        presentation="date"
+        prefer-wheel="true"
+        locale="pt-BR"
+        show-default-buttons="true"
+        show-clear-button="true"
+        cancel-text="Cancelar"
+        done-text="Confirmar"
+        clear-text="Limpar"
+        [min]="min"
+        [max]="max()"
+        [value]="escolhido()"
+        (ionChange)="escolhe($event)"
+      ></ion-datetime>
+    </ion-modal>
+  `,
+})
+export class DateField {
+  readonly label = input.required<string>();
+  /** The latest year offered; any day of it may be chosen. */
+  readonly anoMaximo = input.required<number>();
+  /** "YYYY-MM-DD" or ""; a stored value of another form stays until the client picks. */
+  readonly valor = model<unknown>('');
+
+  readonly aberto = signal(false);
+  readonly min = `${ANO_MINIMO}-01-01`;
+  readonly max = computed(() => `${this.anoMaximo()}-12-31`);
+  readonly exibicao = computed(() => exibeData(this.valor()));
+  /** What the picker starts on: the value when it is a date, else its own default. */
+  readonly escolhido = computed(() => {
+    const value = asText(this.valor());
+    return ISO_DATE.test(value) ? value : null;
+  });
+
+  abre(): void {
+    this.aberto.set(true);
+  }
+
+  escolhe(event: Event): void {
+    this.valor.set(dataEscolhida((event as CustomEvent<{ value?: unknown }>).detail?.value));
+  }
+}

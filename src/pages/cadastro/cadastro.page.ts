@@ -1,0 +1,147 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { DateField } from '../../app/date-field.component';
+import { SEXOS, characters, choiceValue, inputValue, isRecord } from '../../app/form-fields';
+import { ScreenHeader } from '../../app/screen-header.component';
+import { Screens } from '../../app/screens';
+import { ApiProvider } from '../../providers/api/api';
+import { describeFailure } from '../../providers/api/pending-reply';
+import { ApiResult } from '../../providers/api/records';
+import { asText, codIs, decode } from '../../providers/api/reply';
+import { Feedback } from '../../providers/feedback/feedback';
+import { Navigation } from '../../providers/navigation/navigation';
+import { SessionStore } from '../../providers/session/session-store';
+
+// Core elements: Angular's wrappers would bring them and @angular/forms into the first bundle.
+defineInput();
+defineItem();
+defineList();
+defineRadio();
+defineRadioGroup();
+
+@Component({
+  selector: 'page-cadastro',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ScreenHeader, IonContent, IonButton, DateField],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './cadastro.page.html',
+  styleUrl: './cadastro.page.scss',
+})
+export class CadastroPage {
+  private readonly api = inject(ApiProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly feedback = inject(Feedback);
+  private readonly session = inject(SessionStore);
+  private readonly carregando = this.feedback.screenLoader('Enviando...', 4000);
+
+  readonly screen = Screens.CadastroPage;
+  readonly sexos = SEXOS;
+  readonly cadastroURL = this.api.getCadastroURL();
+  /** Taken from the clock when the screen is built. */
+  readonly anoMaximo = new Date().getFullYear() - 16;
+  readonly nome = signal('');
+  readonly email = signal('');
+  readonly telefone = signal('');
+  readonly nascimento = signal<unknown>('');
+  readonly senha = signal('');
+  readonly sexo = signal<unknown>('I');
+  resposta: ApiResult | null = null;
+
+  constructor() {
+    this.abreCarregando();
+  }
+
+  ionViewDidEnter(): void {
+    this.fechaCarregando();
+  }
+
+  digitaNome(event: Event): void {
+    this.nome.set(inputValue(event));
+  }
+
+  digitaEmail(event: Event): void {
+    this.email.set(inputValue(event));
+  }
+
+  digitaTelefone(event: Event): void {
+    this.telefone.set(inputValue(event));
+  }
+
+  digitaSenha(event: Event): void {
+    this.senha.set(inputValue(event));
+  }
+
+  escolheSexo(event: Event): void {
+    this.sexo.set(choiceValue(event));
+  }
+
+  cadastrar(): void {
+    this.abreCarregando();
+    const nome = this.nome();
+    const email = this.email();
+    const telefone = this.telefone();
+    const nascimento = this.nascimento();
+    const sexo = this.sexo();
+    const senha = this.senha();
+    if (nome === '' || email === '' || telefone === '' || senha === '') {
+      this.feedback.toast('Favor preencher os campos obrigatórios');
+    } else if (characters(senha) < 6) {
+      this.senha.set('');
+      this.feedback.toast('Cadastre uma senha com no mínimo seis caracteres');
+    } else {
+      // The password travels only in this body; nothing here writes it to the log.
+      const body = JSON.stringify({ nome, email, telefone, nascimento, sexo, senha });
+      // The first indicator is left to its own time, over whatever screen comes next.
+      this.abreCarregando();
+      this.api.post(this.cadastroURL, body).then(
+        (reply) => {
+          const resposta = decode<ApiResult>(reply);
+          this.resposta = resposta;
+          if (codIs(resposta, 2)) {
+            this.email.set('');
+            this.nome.set(nome);
+            this.telefone.set(telefone);
+            this.nascimento.set(nascimento);
+            this.senha.set(senha);
+            this.feedback.toast(asText(resposta.mensagem));
+          } else if (codIs(resposta, 1)) {
+            this.feedback.toast(asText(resposta.mensagem));
+            // A reply without the new client's record would leave a session nothing can read.
+            if (!isRecord(resposta.dados)) return;
+            this.session.storeSession(JSON.stringify(resposta.dados));
+            this.session.publishLoggedIn();
+            void this.navigation.replaceRoot(Screens.HomePage);
+          } else if (codIs(resposta, 0)) {
+            this.feedback.toast(asText(resposta.mensagem));
+          }
+        },
+        (error: unknown) => console.error('Oooops!', describeFailure(error)),
+      );
+      this.fechaCarregando();
+    }
+    this.fechaCarregando();
+  }
+
+  goToLoginPage(): void {
+    void this.navigation.replaceRoot(Screens.LoginPage);
+  }
+
+  abreCarregando(): void {
+    this.carregando.abre();
+  }
+
+  fechaCarregando(): void {
+    this.carregando.fecha();
+  }
+}

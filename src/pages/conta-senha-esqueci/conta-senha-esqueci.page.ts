@@ -1,0 +1,91 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { inputValue } from '../../app/form-fields';
+import { ScreenHeader } from '../../app/screen-header.component';
+import { Screens } from '../../app/screens';
+import { ApiProvider } from '../../providers/api/api';
+import { describeFailure } from '../../providers/api/pending-reply';
+import { countsAsTrue, decode } from '../../providers/api/reply';
+import { Feedback } from '../../providers/feedback/feedback';
+import { Navigation } from '../../providers/navigation/navigation';
+
+// Core elements: Angular's input wrapper would bring @angular/forms into the first bundle.
+defineInput();
+defineItem();
+defineList();
+
+@Component({
+  selector: 'page-conta-senha-esqueci',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ScreenHeader, IonContent, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './conta-senha-esqueci.page.html',
+  styleUrl: './conta-senha-esqueci.page.scss',
+})
+export class ContaSenhaEsqueciPage {
+  private readonly api = inject(ApiProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly feedback = inject(Feedback);
+  private readonly carregando = this.feedback.screenLoader('Carregando...', 4000);
+
+  readonly screen = Screens.ContaSenhaEsqueciPage;
+  readonly senhaEsqueciURL = this.api.getSenhaEsqueciURL();
+  readonly email = signal('');
+
+  constructor() {
+    this.abreCarregando();
+  }
+
+  ionViewDidEnter(): void {
+    this.fechaCarregando();
+  }
+
+  digitaEmail(event: Event): void {
+    this.email.set(inputValue(event));
+  }
+
+  enviarSenha(): void {
+    this.abreCarregando();
+    const email = this.email();
+    if (email === '') {
+      this.feedback.toast('Informe seu e-mail');
+      this.fechaCarregando();
+      return;
+    }
+    this.api.post(this.senhaEsqueciURL, JSON.stringify({ email })).then(
+      (reply) => {
+        if (countsAsTrue(decode(reply))) {
+          this.feedback.toast('Uma nova senha foi enviada para seu e-mail.');
+          // Without parameters: the login screen that led here may have had a target offer.
+          void this.navigation.replaceRoot(Screens.LoginPage);
+        } else {
+          this.feedback.toast('E-mail não cadastrado');
+          this.email.set('');
+        }
+      },
+      (error: unknown) => console.error('Oooops!', describeFailure(error)),
+    );
+    this.fechaCarregando();
+  }
+
+  goToLoginPage(): void {
+    void this.navigation.replaceRoot(Screens.LoginPage);
+  }
+
+  abreCarregando(): void {
+    this.carregando.abre();
+  }
+
+  fechaCarregando(): void {
+    this.carregando.fecha();
+  }
+}
