@@ -183,9 +183,12 @@ test.describe('the development server', () => {
         )
         .toBe(200);
       const violations = await recordViolations(page);
-      // The test API server takes requests from the suite's own origin only (CORS, not CSP).
+      // The test API server takes requests from the suite's own origin only (CORS and its origin
+      // check, not CSP): this origin is let through here.
       await page.route(`${API_PATH}/**`, async (route) => {
-        const reply = await route.fetch();
+        const headers = { ...route.request().headers() };
+        delete headers.origin;
+        const reply = await route.fetch({ headers });
         await route.fulfill({
           response: reply,
           headers: { ...reply.headers(), 'access-control-allow-origin': '*' },
