@@ -1,8 +1,30 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activeScreen, openApp, resetServer, tapMenu } from './support/app';
-import { FAULTS, walk, type Road } from './support/faults';
+import { FAULTS, walk, type Fault, type Road } from './support/faults';
 
 const ANA = { id: 1, nome: 'Ana Moreira', email: 'ana.moreira@example.com', permissao: true };
+const BRUNO = {
+  id: 2,
+  nome: 'Bruno Carvalho Lima',
+  email: 'bruno.lima@example.com',
+  telefone: '21098765432',
+  nascimento: '',
+  tipo: 1,
+  sexo: 'M',
+  cadastro: '2024-01-10 09:00:00',
+  permissao: true,
+};
+// Ionic clones a focused input for its scroll assist; the clone carries the same label.
+const field = (page: Page, label: string) =>
+  activeScreen(page).getByLabel(label, { exact: true }).and(page.locator(':not(.cloned-input)'));
+const press = (page: Page, name: string) =>
+  activeScreen(page).getByRole('button', { name, exact: true }).click();
+const settled = (page: Page) =>
+  expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+/** A reply the app reads as a text: any body but the empty one is a success. */
+const textSuccess = (fault: Fault) => ['not JSON', 'JSON null', 'wrong shape'].includes(fault);
+const transportFailure = (fault: Fault) =>
+  ['status 4xx', 'status 5xx', 'connection refused', 'no answer'].includes(fault);
 const api = (path: string) => (url: URL) => url.pathname === `/api/${path}`;
 const back = (page: Page) => activeScreen(page).locator('ion-back-button').click();
 const home = (page: Page) => tapMenu(page, 'Home');
@@ -85,6 +107,78 @@ const ROADS: Road[] = [
     wrongShape: '{"titulo":"x"}',
     leave: (page) => activeScreen(page).getByRole('button', { name: 'Ver ofertas' }).click(),
     check: noToast,
+  },
+  {
+    name: 'registration',
+    request: api('cadastro'),
+    send: async (page) => {
+      await openApp(page, '#/cadastro');
+      await settled(page);
+      await field(page, 'Nome*').fill('Carla Nogueira');
+      await field(page, 'E-mail*').fill('carla@example.com');
+      await field(page, 'Telefone*').fill('11987654321');
+      await field(page, 'Senha*').fill('segredo1');
+      await press(page, 'CADASTRAR');
+    },
+    // Accepted, but with no record to keep as the session.
+    wrongShape: '{"cod":1,"mensagem":"Bem-vinda!","dados":"Carla"}',
+    stays: 'Cadastro',
+    leave: home,
+  },
+  {
+    name: 'account update',
+    request: api('cadastro_alterar'),
+    session: BRUNO,
+    send: async (page) => {
+      await openApp(page, '#/conta');
+      await settled(page);
+      await field(page, 'Nome*').fill('Bruno Editado');
+      await press(page, 'ATUALIZAR');
+    },
+    wrongShape: '{"cod":"1","mensagem":["x"]}',
+    stays: 'Minha Conta',
+    leave: home,
+  },
+  {
+    name: 'password change',
+    request: api('senha'),
+    session: BRUNO,
+    send: async (page) => {
+      await openApp(page, '#/conta-senha');
+      await settled(page);
+      await field(page, 'Nova Senha*').fill('trocada1');
+      await field(page, 'Confirmar Senha*').fill('trocada1');
+      await press(page, 'ATUALIZAR');
+    },
+    stays: (fault) => (textSuccess(fault) ? 'Minha Conta' : 'Alterar Senha'),
+    leave: home,
+  },
+  {
+    name: 'forgotten password',
+    request: api('senha_esqueci'),
+    send: async (page) => {
+      await openApp(page, '#/conta-senha-esqueci');
+      await settled(page);
+      await field(page, 'E-mail*').fill('ana.moreira@example.com');
+      await press(page, 'Enviar');
+    },
+    // Any object counts as true: the password was sent.
+    stays: (fault) => (fault === 'wrong shape' ? 'Login' : 'Esqueci Minha Senha'),
+    leave: home,
+  },
+  {
+    name: 'pre-booking',
+    request: api('interessado'),
+    send: async (page) => {
+      await openApp(page, '#/interesse');
+      const inputs = activeScreen(page).locator('ion-input input');
+      await inputs.nth(0).fill('Carla Souza');
+      await inputs.nth(1).fill('11 3333-4444');
+      await press(page, 'Enviar');
+    },
+    // Any success status is a request received, whatever its body.
+    stays: (fault) => (transportFailure(fault) ? 'Pré-Agendar Avaliação' : 'Home'),
+    leave: (page) => tapMenu(page, 'Sobre'),
   },
 ];
 

@@ -31,7 +31,7 @@ export interface Road {
   /** A reply of the wrong shape for this endpoint. */
   wrongShape?: string;
   /** The screen the client is on once the reply has been handled. */
-  stays: string;
+  stays: string | ((fault: Fault) => string);
   /** Leaves the screen that asked, before its reply comes. */
   leave?: (page: Page) => Promise<void>;
   /** What else must hold after the reply, beyond the screen staying usable. */
@@ -118,7 +118,8 @@ export async function walk(page: Page, road: Road, fault: Fault): Promise<void> 
   }
 
   if (fault !== 'answer after leaving') {
-    await expect(screenTitle(page)).toHaveText(road.stays);
+    const stays = typeof road.stays === 'string' ? road.stays : road.stays(fault);
+    await expect(screenTitle(page)).toHaveText(stays);
     await road.check?.(page, fault);
   }
   // Whatever came, the app still answers the client: its screen is drawn and the menu or the
