@@ -15,6 +15,14 @@ export const ScreenLoaders: Partial<Record<ScreenName, Loader>> = {
   OfertasPage: () =>
     import('../pages/ofertas/ofertas.module').then((m) => m.OfertasPageModule.page),
   OfertaPage: () => import('../pages/oferta/oferta.module').then((m) => m.OfertaPageModule.page),
+  ServicosPage: () =>
+    import('../pages/servicos/servicos.module').then((m) => m.ServicosPageModule.page),
+  NovidadesPage: () =>
+    import('../pages/novidades/novidades.module').then((m) => m.NovidadesPageModule.page),
+  NovidadePage: () =>
+    import('../pages/novidade/novidade.module').then((m) => m.NovidadePageModule.page),
+  EquipePage: () => import('../pages/equipe/equipe.module').then((m) => m.EquipePageModule.page),
+  PerfilPage: () => import('../pages/perfil/perfil.module').then((m) => m.PerfilPageModule.page),
   LoginPage: () => import('../pages/login/login.module').then((m) => m.LoginPageModule.page),
   ContaOfertasPage: () =>
     import('../pages/conta-ofertas/conta-ofertas.module').then(
@@ -23,6 +31,8 @@ export const ScreenLoaders: Partial<Record<ScreenName, Loader>> = {
   SobrePage: () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage),
   OfflinePage: () =>
     import('../pages/offline/offline.module').then((m) => m.OfflinePageModule.page),
+  CartaoPage: () => import('../pages/cartao/cartao.module').then((m) => m.CartaoPageModule.page),
+  ClubPage: () => import('../pages/club/club.module').then((m) => m.ClubPageModule.page),
 };
 
 export const screenRegistry: ScreenLoader = {
