@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { KeyboardScroll } from '../../app/keyboard-scroll.directive';
 import { Screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
@@ -13,7 +14,7 @@ import { SessionStore } from '../../providers/session/session-store';
 @Component({
   selector: 'page-club',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, IonButton],
+  imports: [KeyboardScroll, ScreenHeader, IonContent, IonButton],
   templateUrl: './club.page.html',
   styleUrl: './club.page.scss',
 })

@@ -14,6 +14,7 @@ import { defineCustomElement as defineCardContent } from '@ionic/core/components
 import { addIcons } from 'ionicons';
 import { logoInstagram } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { KeyboardScroll } from '../../app/keyboard-scroll.directive';
 import { Screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
@@ -35,7 +36,7 @@ addIcons({ 'logo-instagram': logoInstagram });
 @Component({
   selector: 'page-novidade',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, IonButton, IonIcon],
+  imports: [KeyboardScroll, ScreenHeader, IonContent, IonButton, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './novidade.page.html',
   styleUrl: './novidade.page.scss',

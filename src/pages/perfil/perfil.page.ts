@@ -17,6 +17,7 @@ import { defineCustomElement as defineFabList } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { add, location, logoFacebook, logoInstagram } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { KeyboardScroll } from '../../app/keyboard-scroll.directive';
 import { Screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
@@ -41,7 +42,7 @@ addIcons({ add, pin: location, 'logo-facebook': logoFacebook, 'logo-instagram': 
 @Component({
   selector: 'page-perfil',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, IonIcon],
+  imports: [KeyboardScroll, ScreenHeader, IonContent, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './perfil.page.html',
   styleUrl: './perfil.page.scss',

@@ -13,6 +13,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { KeyboardScroll } from '../../app/keyboard-scroll.directive';
 import { Screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
@@ -35,7 +36,7 @@ interface Categoria {
 @Component({
   selector: 'page-servicos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent],
+  imports: [KeyboardScroll, ScreenHeader, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './servicos.page.html',
   styleUrl: './servicos.page.scss',
