@@ -50,7 +50,8 @@ test.describe('partners and discounts', () => {
     await expectNoAxeViolations(page);
 
     await cards.nth(0).getByRole('button', { name: 'Ver mais' }).click();
-    await expect(screenTitle(page)).toHaveText('Parceiros e Descontos');
+    // Both screens bear the same title: the stack's depth tells them apart.
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
     const detail = activeScreen(page);
     await expect(detail.locator('ion-card-title')).toHaveText('Studio Equilíbrio Pilates');
     await expect(detail.locator('.texto strong')).toHaveText('15% de desconto');
@@ -83,6 +84,7 @@ test.describe('partners and discounts', () => {
     const asked = countRequests(page, partner);
     await openApp(page, '#/novidades');
     await activeScreen(page).locator('ion-card').first().click();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
     await expect(activeScreen(page).locator('ion-card-title')).toHaveText(/Studio/);
     expect(asked()).toBe(1);
   });
