@@ -274,6 +274,7 @@ test.describe('faults of every content request', () => {
         await expect(page.locator('ion-toast')).toHaveCount(0);
         // Every indicator goes by its own time at the latest.
         await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 4500 });
+        await expectNoAxeViolations(page);
         const depth = await page.locator('ion-nav > .ion-page').count();
         await activeScreen(page).locator('ion-back-button').click();
         await expect(page.locator('ion-nav > .ion-page')).toHaveCount(depth - 1);
