@@ -12,6 +12,12 @@ import {
 
 test.use({ viewport: { width: 390, height: 844 } });
 
+/** axe once the indicators have gone: one fading out would be measured half transparent. */
+async function checkAxe(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 4500 });
+  await expectNoAxeViolations(page);
+}
+
 const ANA = { id: 1, nome: 'Ana Moreira (sessão)', permissao: true };
 const BRUNO = { id: 2, nome: 'Bruno Carvalho Lima', permissao: true };
 const check = apiRequest('/cartoes', { acao: 'verificar' });
@@ -55,7 +61,7 @@ test.describe('the club and the virtual card', () => {
     await expect(button(page)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(activeScreen(page).locator('h1')).toHaveText('Club da Lumi');
-    await expectNoAxeViolations(page);
+    await checkAxe(page);
 
     await button(page).click();
     const card = modal(page).locator('.cartao');
@@ -69,7 +75,7 @@ test.describe('the club and the virtual card', () => {
       /^\d\d\/\d\d\/\d{4}$/,
     ]);
     await expect(card).toContainText('Cartão virtual e pessoal');
-    await expectNoAxeViolations(page);
+    await checkAxe(page);
 
     // Android: the cross.
     const fechar = modal(page).locator('ion-buttons ion-button');
@@ -103,7 +109,7 @@ test.describe('the club and the virtual card', () => {
     await expect(loading(page, 'Verificando cartões...')).toHaveCount(0, { timeout: 3000 });
     expect(Date.now() - startedAt).toBeGreaterThan(1500);
     await expect(button(page)).toHaveCount(0);
-    await expectNoAxeViolations(page);
+    await checkAxe(page);
   });
 
   test('without a session nothing is asked and no indicator shows', async ({ page }) => {
@@ -113,7 +119,7 @@ test.describe('the club and the virtual card', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(button(page)).toHaveCount(0);
     expect(asked()).toBe(0);
-    await expectNoAxeViolations(page);
+    await checkAxe(page);
   });
 
   test('each entry of the club checks again', async ({ page }) => {
@@ -141,7 +147,7 @@ test.describe('the card on iOS', () => {
     await expect(fechar).toHaveCount(1);
     await expect(fechar).toHaveText('Fechar');
     await expect(fechar.locator('ion-icon')).toHaveCount(0);
-    await expectNoAxeViolations(page);
+    await checkAxe(page);
     await fechar.click();
     await expect(modal(page)).toHaveCount(0);
     await expect(screenTitle(page)).toHaveText('Cartão Club da Lumi');
@@ -182,7 +188,7 @@ test.describe('the card from its segment', () => {
     await expect(activeScreen(page).locator('.cartao')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(asked()).toBe(0);
-    await expectNoAxeViolations(page);
+    await checkAxe(page);
   });
 });
 
@@ -212,7 +218,7 @@ test.describe('faults of the card requests', () => {
       await expect(loading(page, 'Carregando...')).toHaveCount(0, { timeout: 3000 });
       await expect(modal(page).locator('.cartao')).toHaveCount(0);
       await expect(page.locator('ion-toast')).toHaveCount(0);
-      await expectNoAxeViolations(page);
+      await checkAxe(page);
       await modal(page).getByRole('button', { name: 'Fechar' }).click();
       await expect(modal(page)).toHaveCount(0);
     });

@@ -13,6 +13,12 @@ import {
 
 test.use({ viewport: { width: 390, height: 844 } });
 
+/** axe once the indicators have gone: one fading out would be measured half transparent. */
+async function checkAxe(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 4500 });
+  await expectNoAxeViolations(page);
+}
+
 const partnerList = apiRequest('/novidades', { byId: false });
 const partner = apiRequest('/novidades', { byId: true });
 const teamList = apiRequest('/equipe', { byId: false });
@@ -47,7 +53,7 @@ test.describe('partners and discounts', () => {
     await expect(cards.nth(3).locator('.resumo')).toHaveText('');
     await expect(cards.nth(3).getByRole('button', { name: 'Ver mais' })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expectNoAxeViolations(page);
+    await checkAxe(page);
 
     await cards.nth(0).getByRole('button', { name: 'Ver mais' }).click();
     // Both screens bear the same title: the stack's depth tells them apart.
@@ -59,7 +65,7 @@ test.describe('partners and discounts', () => {
       'alt',
       'Studio Equilíbrio Pilates',
     );
-    await expectNoAxeViolations(page);
+    await checkAxe(page);
     await detail.getByRole('button', { name: 'Acessar Instagram' }).click();
     expect(await opened()).toEqual(['https://example.com/instagram/equilibrio.pilates']);
 
@@ -77,7 +83,7 @@ test.describe('partners and discounts', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
     await expect(activeScreen(page).locator('ion-card-title')).toHaveText('Salão Raiz Bela');
     await expect(activeScreen(page).locator('ion-card ion-button')).toHaveCount(0);
-    await expectNoAxeViolations(page);
+    await checkAxe(page);
   });
 
   test('each entry asks for the partner again', async ({ page }) => {
@@ -96,7 +102,7 @@ test.describe('partners and discounts', () => {
     await expect(activeScreen(page).locator('ion-card')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(asked()).toBe(0);
-    await expectNoAxeViolations(page);
+    await checkAxe(page);
   });
 });
 
@@ -115,7 +121,7 @@ test.describe('team and profile', () => {
     ]);
     await expect(rows.nth(2).locator('img')).toHaveAttribute('src', 'assets/imgs/no-image.jpg');
     await expect(rows.nth(4).locator('.funcao')).toHaveText('');
-    await expectNoAxeViolations(page);
+    await checkAxe(page);
 
     await rows.first().click();
     await expect(screenTitle(page)).toHaveText('Perfil');
@@ -124,10 +130,10 @@ test.describe('team and profile', () => {
     await expect(perfil.locator('.naturalidade')).toHaveText('Campinas - SP');
     const facebook = perfil.getByRole('button', { name: 'Abrir o Facebook' });
     await expect(facebook).toBeHidden();
-    await expectNoAxeViolations(page);
+    await checkAxe(page);
     await perfil.getByRole('button', { name: 'Redes sociais' }).click();
     await expect(facebook).toBeVisible();
-    await expectNoAxeViolations(page);
+    await checkAxe(page);
     // The column opens above the plus button, Facebook nearest to it.
     const plus = await perfil.locator('ion-fab > ion-fab-button').boundingBox();
     const fb = await facebook.boundingBox();
@@ -174,14 +180,14 @@ test.describe('team and profile', () => {
     await expect(perfil.locator('.descricao')).toHaveCount(0);
     await expect(perfil.locator('.naturalidade ion-icon')).toBeVisible();
     await expect(perfil.locator('.naturalidade')).toHaveText('');
-    await expectNoAxeViolations(page);
+    await checkAxe(page);
     await back();
 
     perfil = await open(4);
     await expect(perfil.locator('img')).toHaveAttribute('src', 'assets/imgs/no-image.jpg');
     await expect(perfil.locator('.funcao, .descricao')).toHaveCount(0);
     await expect(perfil.locator('.naturalidade')).toHaveText('Curitiba - PR');
-    await expectNoAxeViolations(page);
+    await checkAxe(page);
   });
 
   test('the profile screen from its segment, without an id, asks nothing', async ({ page }) => {
@@ -216,7 +222,7 @@ test.describe('services', () => {
       'Ácidos escolhidos para o seu tipo de pele. <b>Por sessão.</b>',
     );
     await expect(screen.locator('.categoria').last().locator('ion-item')).toHaveCount(0);
-    await expectNoAxeViolations(page);
+    await checkAxe(page);
   });
 });
 
@@ -274,7 +280,7 @@ test.describe('faults of every content request', () => {
         await expect(page.locator('ion-toast')).toHaveCount(0);
         // Every indicator goes by its own time at the latest.
         await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 4500 });
-        await expectNoAxeViolations(page);
+        await checkAxe(page);
         const depth = await page.locator('ion-nav > .ion-page').count();
         await activeScreen(page).locator('ion-back-button').click();
         await expect(page.locator('ion-nav > .ion-page')).toHaveCount(depth - 1);
