@@ -2,6 +2,8 @@
 // in camelCase (labelPlacement="floating") reaches the element as "labelplacement" and is
 // ignored without a word. Write it in kebab-case, or bind the property.
 const camelCase = /[a-z][A-Z]/;
+// The app's own attribute directives (appKeyboardScroll) are matched by Angular, not by Ionic.
+const appDirective = /^app[A-Z]/;
 
 const kebab = (name) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 
@@ -20,7 +22,7 @@ export const ionicKebabAttributes = {
     return {
       'Element[name=/^ion-/]'(element) {
         for (const attribute of element.attributes ?? []) {
-          if (!camelCase.test(attribute.name)) continue;
+          if (!camelCase.test(attribute.name) || appDirective.test(attribute.name)) continue;
           context.report({
             loc: {
               start: {

@@ -46,6 +46,7 @@ describe('the guard against camelCase attributes on Ionic elements', () => {
         '<ion-menu content-id="main"></ion-menu>',
         '<svg viewBox="0 0 1 1"></svg>',
         '<app-thing someInput="x"></app-thing>',
+        '<ion-content appKeyboardScroll></ion-content>',
       ].join('\n'),
     );
     assert.deepEqual(found, []);

@@ -1,29 +1,34 @@
-// Renders the app's artwork (artwork/*.svg, drawn for this project) to PNG under src/assets/imgs,
-// and the home-screen icons of the web build, made from the symbol, under src/assets/icons.
+// Renders the app's artwork (artwork/*.svg, drawn for this project) under src/assets/imgs: PNG,
+// or JPEG for the pictures the app names as .jpg (photographs and backgrounds have no
+// transparency); and the home-screen icons of the web build, made from the symbol.
 import { readFile, readdir, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 
+const JPEG = new Set(['cartao_bg.svg', 'no-image.svg']);
+
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 
-async function render(svg, width, height, out) {
+async function render(svg, width, height, out, jpeg = false) {
   await page.setViewportSize({ width, height });
   await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
-  await page.locator('svg').first().screenshot({ path: out, omitBackground: true });
+  await page
+    .locator('svg')
+    .first()
+    .screenshot(
+      jpeg ? { path: out, type: 'jpeg', quality: 82 } : { path: out, omitBackground: true },
+    );
   console.log(out);
 }
 
 for (const file of (await readdir('artwork')).filter((f) => f.endsWith('.svg'))) {
   const svg = await readFile(join('artwork', file), 'utf8');
   const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
-  await render(
-    svg,
-    Number(width),
-    Number(height),
-    join('src/assets/imgs', file.replace(/\.svg$/, '.png')),
-  );
+  const jpeg = JPEG.has(file);
+  const out = join('src/assets/imgs', file.replace(/\.svg$/, jpeg ? '.jpg' : '.png'));
+  await render(svg, Number(width), Number(height), out, jpeg);
 }
 
 // The symbol is a round badge on a clear square. As a plain icon it is drawn larger; a maskable

@@ -233,7 +233,8 @@ const team = [
   },
 ];
 
-// `valor` covers every form the price list shows: a number, a text, 0 and no price at all.
+// `valor` covers every form the price list shows: a number, a text, 0 and no price at all; one
+// description holds markup, which the app shows as written.
 const services: { categoria: string; servicos: [string, string, number | string | null][] }[] = [
   {
     categoria: 'Consultas',
@@ -263,6 +264,8 @@ const services: { categoria: string; servicos: [string, string, number | string 
       ['LED terapia', 'Sessão complementar aos tratamentos faciais.', 80],
     ],
   },
+  // A category the clinic has announced but not priced yet: its heading shows alone.
+  { categoria: 'Tricologia', servicos: [] },
 ];
 
 function insertAll(db: DatabaseSync, sql: string, rows: SQLInputValue[][]) {

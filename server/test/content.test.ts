@@ -96,6 +96,14 @@ describe('/api/servicos', () => {
       ),
     );
     assert.deepEqual([...kinds].sort(), ['absent', 'number', 'string', 'zero']);
+    assert.ok(
+      categories.some((c) => list(c.servicos).length === 0),
+      'a category without services',
+    );
+    assert.ok(
+      services.some((s) => /<\w+>/.test(String(s.texto))),
+      'a description holding markup',
+    );
   });
 });
 

@@ -9,12 +9,20 @@ type Loader = () => Promise<Type<unknown>>;
  * How each screen's code is loaded. Screens know one another only by their rows in `screens.ts`;
  * this table, which alone imports the screens, ties each row to its code.
  */
-export const ScreenLoaders: Partial<Record<ScreenName, Loader>> = {
+export const ScreenLoaders: Record<ScreenName, Loader> = {
   // The first screen ships in the first bundle: one round trip less before it is drawn.
   HomePage: () => Promise.resolve(HomePage),
   OfertasPage: () =>
     import('../pages/ofertas/ofertas.module').then((m) => m.OfertasPageModule.page),
   OfertaPage: () => import('../pages/oferta/oferta.module').then((m) => m.OfertaPageModule.page),
+  ServicosPage: () =>
+    import('../pages/servicos/servicos.module').then((m) => m.ServicosPageModule.page),
+  NovidadesPage: () =>
+    import('../pages/novidades/novidades.module').then((m) => m.NovidadesPageModule.page),
+  NovidadePage: () =>
+    import('../pages/novidade/novidade.module').then((m) => m.NovidadePageModule.page),
+  EquipePage: () => import('../pages/equipe/equipe.module').then((m) => m.EquipePageModule.page),
+  PerfilPage: () => import('../pages/perfil/perfil.module').then((m) => m.PerfilPageModule.page),
   LoginPage: () => import('../pages/login/login.module').then((m) => m.LoginPageModule.page),
   CadastroPage: () =>
     import('../pages/cadastro/cadastro.module').then((m) => m.CadastroPageModule.page),
@@ -34,6 +42,8 @@ export const ScreenLoaders: Partial<Record<ScreenName, Loader>> = {
     import('../pages/offline/offline.module').then((m) => m.OfflinePageModule.page),
   InteressePage: () =>
     import('../pages/interesse/interesse.module').then((m) => m.InteressePageModule.page),
+  CartaoPage: () => import('../pages/cartao/cartao.module').then((m) => m.CartaoPageModule.page),
+  ClubPage: () => import('../pages/club/club.module').then((m) => m.ClubPageModule.page),
   InstagramPage: () =>
     import('../pages/instagram/instagram.module').then((m) => m.InstagramPageModule.page),
 };

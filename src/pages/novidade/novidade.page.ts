@@ -1,0 +1,93 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { addIcons } from 'ionicons';
+import { logoInstagram } from 'ionicons/icons';
+import { ScreenHeader } from '../../app/screen-header.component';
+import { KeyboardScroll } from '../../app/keyboard-scroll.directive';
+import { Screens } from '../../app/screens';
+import { ApiProvider } from '../../providers/api/api';
+import { describeFailure } from '../../providers/api/pending-reply';
+import { NovidadeRecord, ServerId } from '../../providers/api/records';
+import { asText, countsAsTrue, decode } from '../../providers/api/reply';
+import { fields, firstElement } from '../../providers/api/shapes';
+import { BrowserWindow } from '../../providers/device/browser-window';
+import { Feedback } from '../../providers/feedback/feedback';
+import { injectScreenParams } from '../../providers/navigation/screen';
+import { openWebAddress } from '../../providers/safe-links';
+import { ServerHtmlPipe } from '../../providers/server-html';
+
+// Core elements for what the first bundle lacks: Angular's wrappers would all land in it.
+defineCard();
+defineCardHeader();
+defineCardTitle();
+defineCardContent();
+addIcons({ 'logo-instagram': logoInstagram });
+
+@Component({
+  selector: 'page-novidade',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [KeyboardScroll, ScreenHeader, IonContent, IonButton, IonIcon, ServerHtmlPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './novidade.page.html',
+  styleUrl: './novidade.page.scss',
+})
+export class NovidadePage {
+  private readonly api = inject(ApiProvider);
+  private readonly browser = inject(BrowserWindow);
+  private readonly carregando = inject(Feedback).screenLoader('Carregando...', 3500);
+  private readonly params = injectScreenParams();
+
+  readonly screen = Screens.NovidadePage;
+  // An empty list counts as true: the empty card frame shows until the reply comes.
+  readonly novidade = signal<unknown>([]);
+  itemid: ServerId | undefined;
+  readonly imgURL = this.api.getImgURL();
+
+  readonly item = computed(() => fields<NovidadeRecord>(this.novidade()));
+
+  readonly asText = asText;
+  readonly countsAsTrue = countsAsTrue;
+
+  constructor() {
+    // Opened from its segment there is no partner to ask for: no indicator, nothing shown.
+    if (hasId(this.params.id)) this.abreCarregando();
+    else this.novidade.set(undefined);
+  }
+
+  ionViewDidEnter(): void {
+    this.itemid = this.params.id;
+    if (!hasId(this.itemid)) return;
+    this.api.getNovidade(this.itemid).then(
+      (body) => this.novidade.set(firstElement(decode(body))),
+      (error: unknown) => console.error('Falha ao carregar o parceiro:', describeFailure(error)),
+    );
+    this.fechaCarregando();
+  }
+
+  abreLink(link: unknown): void {
+    openWebAddress(link, (url) => this.browser.open(url));
+  }
+
+  abreCarregando(): void {
+    this.carregando.abre();
+  }
+
+  fechaCarregando(): void {
+    this.carregando.fecha();
+  }
+}
+
+function hasId(id: unknown): id is ServerId {
+  return id !== undefined && id !== null;
+}

@@ -1,0 +1,107 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineFabList } from '@ionic/core/components/ion-fab-list.js';
+import { addIcons } from 'ionicons';
+import { add, location, logoFacebook, logoInstagram } from 'ionicons/icons';
+import { ScreenHeader } from '../../app/screen-header.component';
+import { KeyboardScroll } from '../../app/keyboard-scroll.directive';
+import { Screens } from '../../app/screens';
+import { ApiProvider } from '../../providers/api/api';
+import { describeFailure } from '../../providers/api/pending-reply';
+import { ProfissionalRecord, ServerId } from '../../providers/api/records';
+import { asText, countsAsTrue, decode } from '../../providers/api/reply';
+import { fields, firstElement } from '../../providers/api/shapes';
+import { SystemBrowser } from '../../providers/device/system-browser';
+import { Feedback } from '../../providers/feedback/feedback';
+import { injectScreenParams } from '../../providers/navigation/screen';
+import { openWebAddress } from '../../providers/safe-links';
+
+// Core elements for what the first bundle lacks: Angular's wrappers would all land in it.
+defineCard();
+defineCardHeader();
+defineCardTitle();
+defineCardContent();
+defineFab();
+defineFabButton();
+defineFabList();
+addIcons({ add, pin: location, 'logo-facebook': logoFacebook, 'logo-instagram': logoInstagram });
+
+@Component({
+  selector: 'page-perfil',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [KeyboardScroll, ScreenHeader, IonContent, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './perfil.page.html',
+  styleUrl: './perfil.page.scss',
+})
+export class PerfilPage {
+  private readonly api = inject(ApiProvider);
+  private readonly browser = inject(SystemBrowser);
+  private readonly carregando = inject(Feedback).screenLoader('Carregando...', 3500);
+  private readonly params = injectScreenParams();
+
+  readonly screen = Screens.PerfilPage;
+  // Nothing until the reply comes: nothing shows below the title bar before then.
+  readonly perfil = signal<unknown>(undefined);
+  itemid: ServerId | undefined;
+  readonly imgURL = this.api.getImgURL();
+  // The app's own placeholder for a professional without a photo.
+  readonly noImage = 'assets/imgs/no-image.jpg';
+
+  readonly item = computed(() => fields<ProfissionalRecord>(this.perfil()));
+  readonly foto = computed(() => {
+    const foto = this.item().foto;
+    return countsAsTrue(foto) ? this.imgURL + asText(foto) : this.noImage;
+  });
+  readonly temRedes = computed(
+    () => countsAsTrue(this.item().facebook) || countsAsTrue(this.item().instagram),
+  );
+
+  readonly asText = asText;
+  readonly countsAsTrue = countsAsTrue;
+
+  constructor() {
+    // Opened from its segment there is no professional to ask for: no indicator, nothing shown.
+    if (hasId(this.params.id)) this.abreCarregando();
+  }
+
+  ionViewDidEnter(): void {
+    this.itemid = this.params.id;
+    if (!hasId(this.itemid)) return;
+    this.api.getProfissional(this.itemid).then(
+      (body) => this.perfil.set(firstElement(decode(body))),
+      (error: unknown) =>
+        console.error('Falha ao carregar o profissional:', describeFailure(error)),
+    );
+    this.fechaCarregando();
+  }
+
+  openWebPage(address: unknown): void {
+    openWebAddress(address, (url) => this.browser.open(url));
+  }
+
+  abreCarregando(): void {
+    this.carregando.abre();
+  }
+
+  fechaCarregando(): void {
+    this.carregando.fecha();
+  }
+}
+
+function hasId(id: unknown): id is ServerId {
+  return id !== undefined && id !== null;
+}
