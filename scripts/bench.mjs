@@ -277,7 +277,7 @@ async function memoryCycles(detail) {
       await page.waitForLoadState('networkidle');
     };
     const rounds = [await metrics(cdp)];
-    for (const _ of [1, 2]) {
+    for (let round = 0; round < 2; round++) {
       for (let i = 0; i < CYCLES; i++) await cycle();
       await page.waitForTimeout(500);
       rounds.push(await metrics(cdp));

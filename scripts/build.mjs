@@ -1,5 +1,7 @@
 // Production build into www/. URL_API (an absolute http(s) address) picks the API server.
+// Then the still first frame of Home is drawn from the build itself (scripts/first-frame.mjs).
 import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 
 const fallback = 'http://localhost:8787';
 const given = process.env.URL_API?.trim() || fallback;
@@ -24,8 +26,17 @@ const args = [
   '--define',
   `URL_API=${JSON.stringify(base)}`,
 ];
-const result = spawnSync('ng', [...args, ...process.argv.slice(2)], {
+const extra = process.argv.slice(2);
+const result = spawnSync('ng', [...args, ...extra], {
   stdio: 'inherit',
   shell: process.platform === 'win32',
 });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// An --output-path moves the browser files into its "browser" folder.
+const at = extra.findIndex((a) => a.startsWith('--output-path'));
+const outputPath = at < 0 ? null : (extra[at].split('=')[1] ?? extra[at + 1]);
+const dir = outputPath ? join(outputPath, 'browser') : 'www';
+const { writeFirstFrame } = await import('./first-frame.mjs');
+const { bytes, controls } = await writeFirstFrame(dir);
+console.log(`Primeiro quadro de Home: ${(bytes / 1024).toFixed(1)} KB, ${controls} controles`);

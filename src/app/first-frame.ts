@@ -1,0 +1,42 @@
+/**
+ * The still copy of Home that the build writes into index.html (scripts/first-frame.mjs) covers
+ * the screen until the live app has drawn its first screen. Then it goes, and a tap it caught is
+ * replayed on the live control it stood for.
+ */
+
+export const FIRST_FRAME_ID = 'first-frame';
+/** Where the copy's script keeps the index of the control tapped on it. */
+export const TAPPED_ATTRIBUTE = 'data-first-frame-tap';
+
+/** Home's controls in the order the copy numbers them. */
+export function liveControls(screen: Element): HTMLElement[] {
+  return Array.from(screen.querySelectorAll<HTMLElement>('ion-menu-button, ion-button'));
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Icons draw their pictures a little after the screen itself; the copy waits for them. */
+async function iconsDrawn(screen: Element, frames = 30): Promise<void> {
+  for (let i = 0; i < frames; i++) {
+    const icons = Array.from(screen.querySelectorAll('ion-icon'));
+    if (icons.every((icon) => icon.shadowRoot?.querySelector('svg'))) return;
+    await nextFrame();
+  }
+}
+
+/** Removes the copy once `screen` is fully drawn, and replays the tap it caught. */
+export async function handOverFirstFrame(screen: Element | null, doc: Document = document) {
+  const frame = doc.getElementById(FIRST_FRAME_ID);
+  const root = doc.documentElement;
+  const tapped = () => root.getAttribute(TAPPED_ATTRIBUTE);
+  if (frame && screen && !root.classList.contains('no-first-frame')) {
+    await iconsDrawn(screen);
+    // One frame with the live screen drawn beneath, so removing the copy shows no gap.
+    await nextFrame();
+  }
+  const index = tapped();
+  root.removeAttribute(TAPPED_ATTRIBUTE);
+  frame?.remove();
+  if (index !== null && screen?.localName === 'page-home')
+    liveControls(screen)[Number(index)]?.click();
+}
