@@ -267,7 +267,8 @@ async function memoryCycles(detail) {
     await cdp.send('Performance.enable');
     await page.goto(APP + detail.list);
     await active(page).locator(detail.item).first().waitFor();
-    await settle(page, 300);
+    // Start counting once the app has settled, its idle work (the screens' code) done.
+    await settle(page, 2000);
     const cycle = async () => {
       await timedTap(page, active(page).locator(detail.item).first(), detail.screen);
       await active(page).locator(detail.drawn).first().waitFor();

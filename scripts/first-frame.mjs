@@ -137,13 +137,19 @@ function snapshotHome() {
   };
 }
 
-/** Resolves once Home has been entered and every icon on it has its picture. */
+/**
+ * Home has been entered, every icon on it has its picture, and nothing has been added for a
+ * while (Home draws over a few tasks).
+ */
 function homeDrawn() {
   const page = document.querySelector('ion-nav > page-home');
   if (!page || page.classList.contains('ion-page-invisible')) return false;
-  return [...page.querySelectorAll('ion-icon')].every((icon) =>
-    icon.shadowRoot?.querySelector('svg'),
-  );
+  const icons = [...page.querySelectorAll('ion-icon')];
+  if (!icons.every((icon) => icon.shadowRoot?.querySelector('svg'))) return false;
+  const count = page.querySelectorAll('*').length;
+  const seen = (window.__homeSeen ??= { count: -1, since: performance.now() });
+  if (seen.count !== count) Object.assign(seen, { count, since: performance.now() });
+  return performance.now() - seen.since > 500;
 }
 
 /** The tiny script that runs before the copy is parsed: see first-frame.js for what it does. */
@@ -161,7 +167,7 @@ export async function writeFirstFrame(dir = 'www') {
       (route) => route.abort(),
     );
     await page.goto(`${origin}/`);
-    await page.waitForFunction(homeDrawn, undefined, { timeout: 20_000 });
+    await page.waitForFunction(homeDrawn, undefined, { timeout: 20_000, polling: 100 });
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
     const { css, html, controls } = await page.evaluate(snapshotHome);
 

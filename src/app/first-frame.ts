@@ -15,11 +15,15 @@ export function liveControls(screen: Element): HTMLElement[] {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-/** Icons draw their pictures a little after the screen itself; the copy waits for them. */
-async function iconsDrawn(screen: Element, frames = 30): Promise<void> {
+/**
+ * Home draws top to bottom over a few tasks, and icons draw their pictures a little after; the
+ * copy waits for every control it shows and every icon (within a second or so).
+ */
+async function fullyDrawn(screen: Element, controls: number, frames = 60): Promise<void> {
   for (let i = 0; i < frames; i++) {
     const icons = Array.from(screen.querySelectorAll('ion-icon'));
-    if (icons.every((icon) => icon.shadowRoot?.querySelector('svg'))) return;
+    const drawn = icons.every((icon) => icon.shadowRoot?.querySelector('svg'));
+    if (drawn && liveControls(screen).length >= controls) return;
     await nextFrame();
   }
 }
@@ -30,7 +34,7 @@ export async function handOverFirstFrame(screen: Element | null, doc: Document =
   const root = doc.documentElement;
   const tapped = () => root.getAttribute(TAPPED_ATTRIBUTE);
   if (frame && screen && !root.classList.contains('no-first-frame')) {
-    await iconsDrawn(screen);
+    await fullyDrawn(screen, frame.querySelectorAll('[data-ff-tap]').length);
     // One frame with the live screen drawn beneath, so removing the copy shows no gap.
     await nextFrame();
   }

@@ -6,7 +6,8 @@ import { RecordingNavigation } from '../../testing/fakes';
 import { buildScreen } from '../../testing/screen';
 import { HomePage } from './home.page';
 
-async function buildHome(stored: Record<string, string>) {
+/** Builds Home and, unless `drawn` is false, waits until it has drawn itself to the bottom. */
+async function buildHome(stored: Record<string, string>, drawn = true) {
   const opened: string[] = [];
   const dialled: string[] = [];
   let published = 0;
@@ -18,6 +19,10 @@ async function buildHome(stored: Record<string, string>) {
     ],
     beforeBuild: () => TestBed.inject(AppEvents).subscribe('loggedin', () => published++),
   });
+  if (drawn) {
+    await vi.waitFor(() => expect(screen.page.drawn()).toBe(3));
+    await screen.fixture.whenStable();
+  }
   return { ...screen, opened, dialled, published: () => published };
 }
 
@@ -29,6 +34,18 @@ describe('HomePage', () => {
   ])('built with %j stored publishes "loggedin" %d time(s)', async (stored, times) => {
     const { published } = await buildHome(stored);
     expect(published()).toBe(times);
+  });
+
+  it('draws top to bottom in later tasks, after "loggedin" went out during the build', async () => {
+    const { element, published, fixture } = await buildHome({ userData: '{"id":1}' }, false);
+    const count = (selector: string) => element.querySelectorAll(selector).length;
+    expect(published()).toBe(1);
+    expect([count('app-screen-header'), count('img.screen-logo')]).toEqual([1, 1]);
+    expect([count('.shortcuts ion-button'), count('.contacts ion-button')]).toEqual([0, 0]);
+    await vi.waitFor(() => expect(fixture.componentInstance.drawn()).toBe(3));
+    await fixture.whenStable();
+    expect([count('.shortcuts ion-button'), count('.contacts ion-button')]).toEqual([5, 4]);
+    expect(published()).toBe(1);
   });
 
   it('breaks the shortcut labels into lines exactly where the grid says', async () => {

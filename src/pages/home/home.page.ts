@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { Screens } from '../../app/screens';
+import { nextTask } from '../../app/start-up';
 import { ContactSettings } from '../../providers/contact-settings';
 import { Dialler } from '../../providers/device/dialler';
 import { SystemBrowser } from '../../providers/device/system-browser';
@@ -45,10 +46,19 @@ export class HomePage {
   readonly equipe = this.ifInApp(Screens.EquipePage);
   readonly club = this.ifInApp(Screens.ClubPage);
   readonly instagram = this.ifInApp(Screens.InstagramPage);
+  /**
+   * How much of the screen is drawn, top to bottom: the title bar and logo, then the shortcuts,
+   * then the contact row, each in a task of its own so that none holds the phone long.
+   */
+  readonly drawn = signal(1);
 
   constructor() {
     const session = inject(SessionStore);
     if (session.hasSession()) session.publishLoggedIn();
+    void nextTask()
+      .then(() => this.drawn.set(2))
+      .then(nextTask)
+      .then(() => this.drawn.set(3));
   }
 
   goToOfertasPage(): void {
