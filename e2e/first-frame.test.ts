@@ -30,7 +30,11 @@ function structureOf(page: Page, selector: string) {
       logo: home.querySelector('img')?.getAttribute('src'),
       controls: controls.map((c) => ({
         text: (c as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
-        label: c.getAttribute('aria-label'),
+        // Ionic moves a control's name onto the native button in its shadow root.
+        label:
+          c.getAttribute('aria-label') ??
+          c.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+          null,
         disabled: c.classList.contains('button-disabled'),
         icons: icons(c),
       })),
@@ -72,7 +76,7 @@ test.describe('the still first frame of Home', () => {
     }) => {
       await page.setViewportSize({ width, height: 780 });
       const release = await holdApp(page);
-      await page.goto('/');
+      await page.goto('/', { waitUntil: 'commit' });
       await expect(frame(page)).toBeVisible();
       await expect
         .poll(() =>
@@ -95,7 +99,7 @@ test.describe('the still first frame of Home', () => {
 
   test('it names every control of the live Home, in order', async ({ page }) => {
     const release = await holdApp(page);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     const copy = await structureOf(page, '#first-frame');
     await release();
     await expect(frame(page)).toHaveCount(0);
@@ -119,7 +123,7 @@ test.describe('the still first frame of Home', () => {
     page,
   }) => {
     const release = await holdApp(page);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     await frame(page).getByText('Ativar').click();
     await release();
     await expect(screenTitle(page)).toHaveText('Ofertas');
@@ -129,7 +133,7 @@ test.describe('the still first frame of Home', () => {
 
   test('a tap on the copy of the menu button opens the menu', async ({ page }) => {
     const release = await holdApp(page);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     await frame(page).locator('[data-ff-tap="0"]').click();
     await release();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
@@ -138,7 +142,7 @@ test.describe('the still first frame of Home', () => {
 
   test('a screen opened from its segment never shows the copy of Home', async ({ page }) => {
     const release = await holdApp(page);
-    await page.goto('/#/offline');
+    await page.goto('/#/offline', { waitUntil: 'commit' });
     await expect(frame(page)).toBeHidden();
     await release();
     await expect(screenTitle(page)).toHaveText('Offline');
