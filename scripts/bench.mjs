@@ -277,9 +277,11 @@ async function memoryCycles(detail) {
       await active(page).locator(detail.item).first().waitFor();
       await page.waitForLoadState('networkidle');
     };
+    // Counted at the start, after the first cycle (which compiles the screen's code once), after
+    // CYCLES cycles and after CYCLES more.
     const rounds = [await metrics(cdp)];
-    for (let round = 0; round < 2; round++) {
-      for (let i = 0; i < CYCLES; i++) await cycle();
+    for (const count of [1, CYCLES - 1, CYCLES]) {
+      for (let i = 0; i < count; i++) await cycle();
       await page.waitForTimeout(500);
       rounds.push(await metrics(cdp));
     }
@@ -291,8 +293,10 @@ async function memoryCycles(detail) {
     return {
       name: detail.name,
       cycles: CYCLES,
-      first: growth(rounds[0], rounds[1]),
-      second: growth(rounds[1], rounds[2]),
+      first: growth(rounds[0], rounds[2]),
+      firstCycle: growth(rounds[0], rounds[1]),
+      afterFirstCycle: growth(rounds[1], rounds[2]),
+      second: growth(rounds[2], rounds[3]),
       start: rounds[0],
     };
   } finally {
@@ -322,12 +326,19 @@ console.log('  percurso              mediana   mín   máx');
 for (const r of roads)
   console.log(`  ${r.road.padEnd(20)}${pad(r.medianMs, 9)}${pad(r.minMs, 6)}${pad(r.maxMs, 6)}`);
 console.log(`\nMemória (${CYCLES} ciclos abrir/voltar, depois mais ${CYCLES}):`);
-console.log('  tela        heap MB (1º)  heap MB (2º)  nós  ouvintes');
+console.log('  tela        ciclos       heap MB    nós  ouvintes');
 for (const m of memory) {
-  console.log(
-    `  ${m.name.padEnd(12)}${pad(m.first.heapMB, 12)}${pad(m.second.heapMB, 14)}` +
-      `${pad(m.first.nodes + m.second.nodes, 5)}${pad(m.first.listeners + m.second.listeners, 10)}`,
-  );
+  for (const [label, g] of [
+    [`1 a ${CYCLES}`, m.first],
+    ['  só o 1º', m.firstCycle],
+    [`2 a ${CYCLES}`, m.afterFirstCycle],
+    [`${CYCLES + 1} a ${2 * CYCLES}`, m.second],
+  ]) {
+    console.log(
+      `  ${m.name.padEnd(12)}${label.padEnd(10)}${pad(g.heapMB, 10)}${pad(g.nodes, 7)}` +
+        `${pad(g.listeners, 10)}`,
+    );
+  }
 }
 
 mkdirSync('bench/results', { recursive: true });
