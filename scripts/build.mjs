@@ -37,6 +37,12 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 const at = extra.findIndex((a) => a.startsWith('--output-path'));
 const outputPath = at < 0 ? null : (extra[at].split('=')[1] ?? extra[at + 1]);
 const dir = outputPath ? join(outputPath, 'browser') : 'www';
-const { writeFirstFrame } = await import('./first-frame.mjs');
-const { bytes, controls } = await writeFirstFrame(dir);
-console.log(`Primeiro quadro de Home: ${(bytes / 1024).toFixed(1)} KB, ${controls} controles`);
+const { findChromium } = await import('./chromium.mjs');
+if (findChromium({ required: false })) {
+  const { writeFirstFrame } = await import('./first-frame.mjs');
+  const { bytes, controls } = await writeFirstFrame(dir);
+  console.log(`Primeiro quadro de Home: ${(bytes / 1024).toFixed(1)} KB, ${controls} controles`);
+} else {
+  // The app works without the copy; Home is then drawn only once the app's code has run.
+  console.warn('Chromium não encontrado: build sem o primeiro quadro estático de Home.');
+}

@@ -2,7 +2,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-export function findChromium() {
+export function findChromium({ required = true } = {}) {
   const candidates = [];
   if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -16,6 +16,7 @@ export function findChromium() {
       // try the next one
     }
   }
+  if (!required) return null;
   console.error(
     'Chromium não encontrado. Instale-o (Debian/Ubuntu: sudo apt-get install chromium) ' +
       'ou aponte CHROMIUM_PATH para o executável.',
