@@ -37,8 +37,8 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 const at = extra.findIndex((a) => a.startsWith('--output-path'));
 const outputPath = at < 0 ? null : (extra[at].split('=')[1] ?? extra[at + 1]);
 const dir = outputPath ? join(outputPath, 'browser') : 'www';
-const { findChromium } = await import('./chromium.mjs');
-if (findChromium({ required: false })) {
+const { chromiumPath } = await import('./chromium.mjs');
+if (chromiumPath()) {
   const { writeFirstFrame } = await import('./first-frame.mjs');
   const { bytes, controls } = await writeFirstFrame(dir);
   console.log(`Primeiro quadro de Home: ${(bytes / 1024).toFixed(1)} KB, ${controls} controles`);

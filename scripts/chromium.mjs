@@ -2,7 +2,8 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-export function findChromium({ required = true } = {}) {
+/** The Chromium to drive, or null when there is none. */
+export function chromiumPath() {
   const candidates = [];
   if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -16,7 +17,12 @@ export function findChromium({ required = true } = {}) {
       // try the next one
     }
   }
-  if (!required) return null;
+  return null;
+}
+
+export function findChromium() {
+  const path = chromiumPath();
+  if (path) return path;
   console.error(
     'Chromium não encontrado. Instale-o (Debian/Ubuntu: sudo apt-get install chromium) ' +
       'ou aponte CHROMIUM_PATH para o executável.',
