@@ -1,8 +1,9 @@
 // Production build into www/. URL_API (an https address; http only toward localhost) picks the
-// API server, and the page's Content-Security-Policy is written for exactly that address.
+// API server, and the page's Content-Security-Policy is written for exactly that address. Then
+// the still first frame of Home is drawn from the build itself (scripts/first-frame.mjs).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { checkApiAddress, withPolicy } from './web-security.mjs';
 
 const fallback = 'http://localhost:8787';
@@ -40,3 +41,14 @@ if (!index) {
 }
 writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), base));
 console.log(`Content-Security-Policy escrita em ${index} para ${base}.`);
+
+// The copy is taken from the build as served, under its own policy.
+const { chromiumPath } = await import('./chromium.mjs');
+if (chromiumPath()) {
+  const { writeFirstFrame } = await import('./first-frame.mjs');
+  const { bytes, controls } = await writeFirstFrame(dirname(index));
+  console.log(`Primeiro quadro de Home: ${(bytes / 1024).toFixed(1)} KB, ${controls} controles`);
+} else {
+  // The app works without the copy; Home is then drawn only once the app's code has run.
+  console.warn('Chromium não encontrado: build sem o primeiro quadro estático de Home.');
+}

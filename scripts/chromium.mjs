@@ -2,7 +2,8 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-export function findChromium() {
+/** The Chromium to drive, or null when there is none. */
+export function chromiumPath() {
   const candidates = [];
   if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -16,6 +17,12 @@ export function findChromium() {
       // try the next one
     }
   }
+  return null;
+}
+
+export function findChromium() {
+  const path = chromiumPath();
+  if (path) return path;
   console.error(
     'Chromium não encontrado. Instale-o (Debian/Ubuntu: sudo apt-get install chromium) ' +
       'ou aponte CHROMIUM_PATH para o executável.',

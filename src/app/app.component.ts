@@ -9,16 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp, IonMenu, IonNav, MenuController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import {
-  addCircle,
-  home,
-  informationCircle,
-  logIn,
-  logOut,
-  flame,
-  personCircle,
-} from 'ionicons/icons';
 import { ApiProvider } from '../providers/api/api';
 import { describeFailure } from '../providers/api/pending-reply';
 import { countsAsTrue, decode } from '../providers/api/reply';
@@ -35,10 +25,6 @@ import { AppEvents } from '../providers/session/app-events';
 import { SessionStore } from '../providers/session/session-store';
 import { Screens, screenForAddress } from './screens';
 import { SideMenu } from './side-menu.component';
-
-// "contact" is the menu's name for the account icon; today's icon set calls it person-circle.
-addIcons({ home, 'log-in': logIn, 'add-circle': addCircle, contact: personCircle, flame });
-addIcons({ 'log-out': logOut, 'information-circle': informationCircle });
 
 export interface MenuEntry {
   icon: string;

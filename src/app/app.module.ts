@@ -11,6 +11,7 @@ import { SessionStore } from '../providers/session/session-store';
 import { MyApp } from './app.component';
 import { provideIonic } from './ionic';
 import { provideScreenRegistry } from './screen-registry';
+import { nextTask } from './start-up';
 
 @NgModule({
   imports: [BrowserModule, MyApp],
@@ -23,6 +24,8 @@ import { provideScreenRegistry } from './screen-registry';
     provideScreenRegistry(),
     // Screens read the session while they are built, so it is in memory before the first one.
     provideAppInitializer(() => inject(SessionStore).load()),
+    // The root is built in a task of its own, after the services and Ionic have started.
+    provideAppInitializer(() => nextTask()),
   ],
   bootstrap: [MyApp],
 })

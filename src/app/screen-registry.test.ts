@@ -32,7 +32,6 @@ describe('screen registry', () => {
 
   it('every loader resolves to the class its row names, on demand', async () => {
     for (const row of ScreenList) {
-      if (!screenRegistry.has(row)) continue;
       const screen = await screenRegistry.load(row)!;
       // Production builds may rename classes; the row's name is what links and logs use.
       expect(typeof screen).toBe('function');

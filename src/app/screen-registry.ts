@@ -2,6 +2,7 @@ import { Provider, Type } from '@angular/core';
 import { HomePage } from '../pages/home/home.page';
 import { SCREEN_LOADER, ScreenLoader, ScreenRow } from '../providers/navigation/screen';
 import { ScreenName } from './screens';
+import { nextTask } from './start-up';
 
 type Loader = () => Promise<Type<unknown>>;
 
@@ -10,8 +11,9 @@ type Loader = () => Promise<Type<unknown>>;
  * this table, which alone imports the screens, ties each row to its code.
  */
 export const ScreenLoaders: Record<ScreenName, Loader> = {
-  // The first screen ships in the first bundle: one round trip less before it is drawn.
-  HomePage: () => Promise.resolve(HomePage),
+  // The first screen ships in the first bundle: one round trip less before it is drawn. It is
+  // built in a task of its own, apart from the root's.
+  HomePage: () => nextTask().then(() => HomePage),
   OfertasPage: () =>
     import('../pages/ofertas/ofertas.module').then((m) => m.OfertasPageModule.page),
   OfertaPage: () => import('../pages/oferta/oferta.module').then((m) => m.OfertaPageModule.page),
@@ -49,7 +51,6 @@ export const ScreenLoaders: Record<ScreenName, Loader> = {
 };
 
 export const screenRegistry: ScreenLoader = {
-  has: (screen: ScreenRow) => ScreenLoaders[screen.name as ScreenName] !== undefined,
   load: (screen: ScreenRow) => ScreenLoaders[screen.name as ScreenName]?.(),
 };
 

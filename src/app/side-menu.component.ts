@@ -9,6 +9,16 @@ import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/ang
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { addIcons } from 'ionicons';
+import {
+  addCircle,
+  flame,
+  home,
+  informationCircle,
+  logIn,
+  logOut,
+  personCircle,
+} from 'ionicons/icons';
 import type { MenuEntry } from './app.component';
 
 // Core elements: this component loads only when the menu first opens, and Angular's wrappers
@@ -16,6 +26,10 @@ import type { MenuEntry } from './app.component';
 defineList();
 defineItem();
 defineLabel();
+// The entries' icons load with the menu. "contact" is the menu's name for the account icon;
+// today's icon set calls it person-circle.
+addIcons({ home, 'log-in': logIn, 'add-circle': addCircle, contact: personCircle, flame });
+addIcons({ 'log-out': logOut, 'information-circle': informationCircle });
 
 /** The side menu's title bar and entries. */
 @Component({

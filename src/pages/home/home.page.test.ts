@@ -6,7 +6,8 @@ import { RecordingFeedback, RecordingNavigation, settle } from '../../testing/fa
 import { buildScreen } from '../../testing/screen';
 import { HomePage } from './home.page';
 
-async function buildHome(stored: Record<string, string>, dial?: () => Promise<void>) {
+/** Builds Home and, unless `drawn` is false, waits until it has drawn itself to the bottom. */
+async function buildHome(stored: Record<string, string>, dial?: () => Promise<void>, drawn = true) {
   const opened: string[] = [];
   const dialled: string[] = [];
   let published = 0;
@@ -21,6 +22,10 @@ async function buildHome(stored: Record<string, string>, dial?: () => Promise<vo
     ],
     beforeBuild: () => TestBed.inject(AppEvents).subscribe('loggedin', () => published++),
   });
+  if (drawn) {
+    await vi.waitFor(() => expect(screen.page.drawn()).toBe(3));
+    await screen.fixture.whenStable();
+  }
   return { ...screen, opened, dialled, published: () => published };
 }
 
@@ -32,6 +37,22 @@ describe('HomePage', () => {
   ])('built with %j stored publishes "loggedin" %d time(s)', async (stored, times) => {
     const { published } = await buildHome(stored);
     expect(published()).toBe(times);
+  });
+
+  it('draws top to bottom in later tasks, after "loggedin" went out during the build', async () => {
+    const { element, published, fixture } = await buildHome(
+      { userData: '{"id":1}' },
+      undefined,
+      false,
+    );
+    const count = (selector: string) => element.querySelectorAll(selector).length;
+    expect(published()).toBe(1);
+    expect([count('app-screen-header'), count('img.screen-logo')]).toEqual([1, 1]);
+    expect([count('.shortcuts ion-button'), count('.contacts ion-button')]).toEqual([0, 0]);
+    await vi.waitFor(() => expect(fixture.componentInstance.drawn()).toBe(3));
+    await fixture.whenStable();
+    expect([count('.shortcuts ion-button'), count('.contacts ion-button')]).toEqual([5, 4]);
+    expect(published()).toBe(1);
   });
 
   it('breaks the shortcut labels into lines exactly where the grid says', async () => {
@@ -62,15 +83,21 @@ describe('HomePage', () => {
     expect(dialled).toEqual(['11900000000']);
   });
 
-  it('a wired shortcut opens its screen on top, without parameters', async () => {
-    const { fixture } = await buildHome({});
-    const page = fixture.componentInstance;
-    if (!page.ofertas) return; // wired when the offer list lands
-    page.goToOfertasPage();
+  it('each shortcut opens its screen on top, without parameters', async () => {
+    const { element } = await buildHome({});
+    for (const button of Array.from(
+      element.querySelectorAll<HTMLElement>('.shortcuts ion-button'),
+    )) {
+      button.click();
+    }
     await Promise.resolve();
-    expect(TestBed.inject(RecordingNavigation).calls).toEqual([
-      { op: 'openOnTop', screen: 'OfertasPage', params: {} },
-    ]);
+    expect(TestBed.inject(RecordingNavigation).calls).toEqual(
+      ['OfertasPage', 'NovidadesPage', 'EquipePage', 'ClubPage', 'InstagramPage'].map((screen) => ({
+        op: 'openOnTop',
+        screen,
+        params: {},
+      })),
+    );
   });
 
   it('a call the phone could not start is only logged: Home shows nothing', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
@@ -16,11 +16,11 @@ import {
 import { ScreenHeader } from '../../app/screen-header.component';
 import { Screens } from '../../app/screens';
 import { describeFailure } from '../../providers/api/pending-reply';
+import { nextTask } from '../../app/start-up';
 import { ContactSettings } from '../../providers/contact-settings';
 import { Dialler } from '../../providers/device/dialler';
 import { SystemBrowser } from '../../providers/device/system-browser';
 import { Navigation } from '../../providers/navigation/navigation';
-import { ScreenRow } from '../../providers/navigation/screen';
 import { SessionStore } from '../../providers/session/session-store';
 
 // "pin" is the map marker the contact row names; today's icon set calls it location.
@@ -40,36 +40,39 @@ export class HomePage {
   private readonly dialler = inject(Dialler);
 
   readonly screen = Screens.HomePage;
-  // A shortcut whose screen is not in the app yet is disabled.
-  readonly ofertas = this.ifInApp(Screens.OfertasPage);
-  readonly novidades = this.ifInApp(Screens.NovidadesPage);
-  readonly equipe = this.ifInApp(Screens.EquipePage);
-  readonly club = this.ifInApp(Screens.ClubPage);
-  readonly instagram = this.ifInApp(Screens.InstagramPage);
+  /**
+   * How much of the screen is drawn, top to bottom: the title bar and logo, then the shortcuts,
+   * then the contact row, each in a task of its own so that none holds the phone long.
+   */
+  readonly drawn = signal(1);
 
   constructor() {
     const session = inject(SessionStore);
     if (session.hasSession()) session.publishLoggedIn();
+    void nextTask()
+      .then(() => this.drawn.set(2))
+      .then(nextTask)
+      .then(() => this.drawn.set(3));
   }
 
   goToOfertasPage(): void {
-    this.openOnTop(this.ofertas);
+    void this.navigation.openOnTop(Screens.OfertasPage);
   }
 
   goToNovidadesPage(): void {
-    this.openOnTop(this.novidades);
+    void this.navigation.openOnTop(Screens.NovidadesPage);
   }
 
   goToEquipePage(): void {
-    this.openOnTop(this.equipe);
+    void this.navigation.openOnTop(Screens.EquipePage);
   }
 
   goToClub(): void {
-    this.openOnTop(this.club);
+    void this.navigation.openOnTop(Screens.ClubPage);
   }
 
   goToInsta(): void {
-    this.openOnTop(this.instagram);
+    void this.navigation.openOnTop(Screens.InstagramPage);
   }
 
   abreMapa(): void {
@@ -89,12 +92,4 @@ export class HomePage {
 
   readonly whatsappURL = ContactSettings.whatsappURL;
   readonly instagramURL = ContactSettings.instagramURL;
-
-  private ifInApp(screen: ScreenRow): ScreenRow | undefined {
-    return this.navigation.canOpen(screen) ? screen : undefined;
-  }
-
-  private openOnTop(screen: ScreenRow | undefined): void {
-    if (screen) void this.navigation.openOnTop(screen);
-  }
 }

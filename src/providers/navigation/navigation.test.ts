@@ -22,7 +22,6 @@ function setup() {
       {
         provide: SCREEN_LOADER,
         useValue: {
-          has: () => true,
           load: (screen: ScreenRow) =>
             slow.has(screen.name)
               ? new Promise<Type<unknown>>((done) =>

@@ -37,11 +37,6 @@ export class Navigation {
     this.stack = stack;
   }
 
-  /** Whether the app holds this screen's code, so that a control may lead to it. */
-  canOpen(screen: ScreenRow): boolean {
-    return this.loader?.has(screen) ?? false;
-  }
-
   /** Every screen on the stack ends; a new instance of `screen` becomes the only one. */
   replaceRoot(screen: ScreenRow): Promise<void> {
     const component = this.load(screen);

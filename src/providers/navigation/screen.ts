@@ -12,12 +12,11 @@ export interface ScreenRow {
 }
 
 /**
- * Resolves a screen's class, loading its own chunk on first use; undefined for a screen whose
- * code the app does not hold. The registry in `src/app` provides it, so nothing here imports a
+ * Resolves a screen's class, loading its own chunk on first use; undefined for a row the app does
+ * not know. The registry in `src/app` provides it, so nothing here imports a
  * screen.
  */
 export interface ScreenLoader {
-  has(screen: ScreenRow): boolean;
   load(screen: ScreenRow): Promise<Type<unknown>> | undefined;
 }
 

@@ -1,0 +1,204 @@
+// Build step: draws the live Home of a production build in headless Chromium and writes a still
+// copy of it into that build's index.html, so the phone paints Home before the app's code has
+// run. The copy is made from the running screen, never by hand, so it cannot drift from it.
+// Usage: node scripts/first-frame.mjs [dir]   (dir: the build's browser folder, default www)
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { findChromium } from './chromium.mjs';
+import { serveStatic } from './serve-static.mjs';
+
+export const FRAME_ID = 'first-frame';
+const START = '<!-- first-frame -->';
+const END = '<!-- /first-frame -->';
+
+/**
+ * Runs in the page. Serialises Home as it is drawn, shadow roots as declarative shadow DOM, with
+ * every rule that styles it. Ionic's tags are renamed so that defining Ionic's elements later does
+ * not bring the copy to life; selectors are renamed with them.
+ */
+function snapshotHome() {
+  const page = document.querySelector('ion-nav > page-home');
+  if (!page) throw new Error('Home is not on the stack');
+  const rename = (tag) => (tag.startsWith('ion-') ? `ff-${tag}` : tag);
+  const renameSelector = (selector) =>
+    selector.replace(/(^|[\s>+~,(])(ion-[a-z-]+)/g, (_, before, tag) => before + rename(tag));
+  // States a still picture never shows.
+  const stateful = /:(hover|focus|focus-visible|focus-within|active)\b|\.ion-(focused|activated)\b/;
+  const pseudoElement =
+    /::?(before|after|placeholder|selection|first-line|first-letter|marker|-webkit-[\w-]+|-moz-[\w-]+|part\([^)]*\)|slotted\([^)]*\))/g;
+  const controls = [...page.querySelectorAll('ion-menu-button, ion-button')];
+  const voidTags = new Set(['img', 'br', 'hr', 'input', 'meta', 'link', 'source', 'wbr']);
+  const text = (value) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const attr = (value) => text(value).replace(/"/g, '&quot;');
+
+  /** The rules of `sheets` that apply, selectors renamed; `keep` decides for one selector. */
+  function rulesOf(sheets, keep) {
+    const out = [];
+    const walk = (rules) => {
+      const kept = [];
+      for (const rule of rules) {
+        if (rule instanceof CSSStyleRule) {
+          const selectors = rule.selectorText
+            .split(/,(?![^(]*\))/)
+            .map((s) => s.trim())
+            .filter((s) => !stateful.test(s) && keep(s));
+          if (!selectors.length) continue;
+          const body = rule.cssText.slice(rule.cssText.indexOf('{'));
+          kept.push(`${selectors.map(renameSelector).join(',')}${body}`);
+        } else if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
+          if (rule instanceof CSSMediaRule && /hover/.test(rule.conditionText)) continue;
+          const inner = walk(rule.cssRules);
+          const head = rule instanceof CSSMediaRule ? '@media' : '@supports';
+          if (inner.length) kept.push(`${head} ${rule.conditionText}{${inner.join('')}}`);
+        } else if (rule instanceof CSSFontFaceRule) {
+          kept.push(rule.cssText);
+        }
+      }
+      return kept;
+    };
+    for (const sheet of sheets) {
+      try {
+        out.push(...walk(sheet.cssRules));
+      } catch {
+        // a sheet from another origin cannot be read; the app has none
+      }
+    }
+    return out.join('');
+  }
+
+  const lightElements = [document.documentElement, document.body, ...ancestors(page), page];
+  lightElements.push(...page.querySelectorAll('*'));
+  const matchesLight = (selector) => {
+    const plain = selector.replace(pseudoElement, '') || '*';
+    try {
+      return lightElements.some((el) => el.matches(plain));
+    } catch {
+      return false;
+    }
+  };
+
+  function ancestors(el) {
+    const chain = [];
+    for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
+      chain.unshift(at);
+    }
+    return chain.filter((at) => at.localName !== 'app-root');
+  }
+
+  const shadowCss = new Map();
+  function shadowStyle(root) {
+    const sheets = [
+      ...root.adoptedStyleSheets,
+      ...[...root.querySelectorAll('style')].map((s) => s.sheet),
+    ];
+    const key = sheets.map((s) => [...s.cssRules].map((r) => r.cssText).join('')).join('');
+    if (!shadowCss.has(key))
+      shadowCss.set(
+        key,
+        rulesOf(sheets, () => true),
+      );
+    return `<style>${shadowCss.get(key)}</style>`;
+  }
+
+  function serialize(node, path) {
+    if (node.nodeType === Node.TEXT_NODE) return text(node.data);
+    if (node.nodeType !== Node.ELEMENT_NODE) return '';
+    const el = node;
+    const tag = el.localName;
+    if (tag === 'script' || tag === 'style' || tag === 'template') return '';
+    if (path && !path.includes(el) && !page.contains(el)) return '';
+    if (el.parentNode instanceof Element && getComputedStyle(el).display === 'none') return '';
+    let attrs = '';
+    for (const a of el.attributes) {
+      if (a.name === 'id' || a.name.startsWith('on')) continue;
+      attrs += ` ${a.name}="${attr(a.value)}"`;
+    }
+    if (controls.includes(el)) attrs += ` data-ff-tap="${controls.indexOf(el)}"`;
+    if (tag === 'button' || tag === 'a') attrs += ' tabindex="-1"';
+    const name = rename(tag);
+    if (voidTags.has(tag)) return `<${name}${attrs}>`;
+    let inner = '';
+    if (el.shadowRoot) {
+      const content = [...el.shadowRoot.childNodes].map((n) => serialize(n)).join('');
+      inner += `<template shadowrootmode="open">${shadowStyle(el.shadowRoot)}${content}</template>`;
+    }
+    inner += [...el.childNodes].map((n) => serialize(n, path)).join('');
+    return `<${name}${attrs}>${inner}</${name}>`;
+  }
+
+  const chain = ancestors(page);
+  const documentSheets = [...document.adoptedStyleSheets, ...document.styleSheets];
+  return {
+    css: rulesOf(documentSheets, matchesLight),
+    html: serialize(chain[0] ?? page, [...chain, page]),
+    controls: controls.length,
+  };
+}
+
+/**
+ * Home has been entered, every icon on it has its picture, and nothing has been added for a
+ * while (Home draws over a few tasks).
+ */
+function homeDrawn() {
+  const page = document.querySelector('ion-nav > page-home');
+  if (!page || page.classList.contains('ion-page-invisible')) return false;
+  const icons = [...page.querySelectorAll('ion-icon')];
+  if (!icons.every((icon) => icon.shadowRoot?.querySelector('svg'))) return false;
+  const count = page.querySelectorAll('*').length;
+  const seen = (window.__homeSeen ??= { count: -1, since: performance.now() });
+  if (seen.count !== count) Object.assign(seen, { count, since: performance.now() });
+  return performance.now() - seen.since > 500;
+}
+
+/** The tiny script that runs before the copy is parsed: see first-frame.js for what it does. */
+const catcher = readFileSync(new URL('./first-frame.js', import.meta.url), 'utf8');
+
+export async function writeFirstFrame(dir = 'www') {
+  const server = await serveStatic(dir, 0);
+  const origin = `http://localhost:${server.address().port}`;
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // Home asks nothing of the server; the update check must not open its alert on the copy.
+    await page.route(
+      (url) => !url.href.startsWith(origin),
+      (route) => route.abort(),
+    );
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(homeDrawn, undefined, { timeout: 20_000, polling: 100 });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
+    const { css, html, controls } = await page.evaluate(snapshotHome);
+
+    const indexPath = join(dir, 'index.html');
+    let index = readFileSync(indexPath, 'utf8');
+    index = index.replace(new RegExp(`${START}[\\s\\S]*?${END}`, 'g'), '');
+    for (const old of readdirSync(dir).filter((f) => /^first-frame-\w+\.js$/.test(f))) {
+      unlinkSync(join(dir, old));
+    }
+    const script = `first-frame-${createHash('sha256').update(catcher).digest('hex').slice(0, 12)}.js`;
+    writeFileSync(join(dir, script), catcher);
+    const frameCss =
+      `#${FRAME_ID}{position:fixed;inset:0;z-index:2147483647;overflow:hidden;` +
+      `background:var(--ion-background-color,#fff)}.no-first-frame #${FRAME_ID}{display:none}` +
+      `#${FRAME_ID} .ff-pressed{opacity:.7}`;
+    const frame =
+      `${START}<div id="${FRAME_ID}" aria-hidden="true"><style>${frameCss}${css}</style>` +
+      `${html}</div>${END}`;
+    index = index
+      .replace('</head>', `${START}<script src="${script}"></script>${END}</head>`)
+      .replace(/<body([^>]*)>/, (body) => `${body}${frame}`);
+    writeFileSync(indexPath, index);
+    return { bytes: frame.length, controls, script };
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2] ?? 'www';
+  const { bytes, controls } = await writeFirstFrame(dir);
+  console.log(`Primeiro quadro: ${(bytes / 1024).toFixed(1)} KB, ${controls} controles (${dir})`);
+}
