@@ -30,6 +30,11 @@ const back = (page: Page) => activeScreen(page).locator('ion-back-button').click
 const home = (page: Page) => tapMenu(page, 'Home');
 const noToast = async (page: Page) => expect(page.locator('ion-toast')).toHaveCount(0);
 
+async function fromHome(page: Page, label: string): Promise<void> {
+  await openApp(page);
+  await activeScreen(page).locator('ion-button', { hasText: label }).click();
+}
+
 async function openFirstOffer(page: Page): Promise<void> {
   await openApp(page, '#/ofertas');
   await activeScreen(page).locator('ion-card').first().click();
@@ -179,6 +184,67 @@ const ROADS: Road[] = [
     // Any success status is a request received, whatever its body.
     stays: (fault) => (transportFailure(fault) ? 'Pré-Agendar Avaliação' : 'Home'),
     leave: (page) => tapMenu(page, 'Sobre'),
+  },
+  {
+    name: 'partner list',
+    request: (url) => url.pathname === '/api/novidades' && !url.searchParams.has('id'),
+    send: (page) => fromHome(page, 'Descontos'),
+    stays: 'Parceiros e Descontos',
+    wrongShape: '{"novidades":[{"id":1}]}',
+    leave: back,
+    check: noToast,
+  },
+  {
+    name: 'one partner',
+    request: (url) => url.pathname === '/api/novidades' && url.searchParams.has('id'),
+    send: async (page) => {
+      await fromHome(page, 'Descontos');
+      await activeScreen(page).locator('ion-card').first().click();
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
+    },
+    stays: 'Parceiros e Descontos',
+    wrongShape: '[1,"dois",null]',
+    leave: back,
+    check: noToast,
+  },
+  {
+    name: 'team list',
+    request: (url) => url.pathname === '/api/equipe' && !url.searchParams.has('id'),
+    send: (page) => fromHome(page, 'Equipe'),
+    stays: 'Nossa Equipe',
+    wrongShape: '{"equipe":[]}',
+    leave: back,
+    check: noToast,
+  },
+  {
+    name: 'one professional',
+    request: (url) => url.pathname === '/api/equipe' && url.searchParams.has('id'),
+    send: async (page) => {
+      await fromHome(page, 'Equipe');
+      await activeScreen(page).locator('ion-item').first().click();
+    },
+    stays: 'Perfil',
+    wrongShape: '[{"nome":["x"],"foto":{}}]',
+    leave: back,
+    check: noToast,
+  },
+  {
+    name: 'services',
+    request: api('servicos'),
+    send: (page) => openApp(page, '#/servicos'),
+    stays: 'Serviços',
+    wrongShape: '[{"categoria":"x","servicos":"nenhum"}]',
+    leave: (page) => openApp(page),
+    check: noToast,
+  },
+  {
+    name: 'club check',
+    request: (url, method) => url.pathname === '/api/cartoes' && method !== 'OPTIONS',
+    session: ANA,
+    send: (page) => fromHome(page, 'Club da Lumi'),
+    stays: 'Cartão Club da Lumi',
+    leave: back,
+    check: noToast,
   },
 ];
 

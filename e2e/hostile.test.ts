@@ -32,6 +32,36 @@ const clientOffers = PAYLOADS.map((p) => ({
   validade: p,
 }));
 
+const partners = PAYLOADS.map((p, i) => ({
+  id: i + 1,
+  imagem: p,
+  titulo: p,
+  resumo: p,
+  texto: p,
+  link: p,
+}));
+const team = PAYLOADS.map((p, i) => ({
+  id: i + 1,
+  foto: p,
+  nome: p,
+  funcao: p,
+  descricao: p,
+  naturalidade: p,
+  facebook: p,
+  instagram: p,
+}));
+const services = [
+  {
+    categoria: PAYLOADS.join(' '),
+    servicos: PAYLOADS.map((p) => ({ titulo: p, texto: p, valor: p })),
+  },
+];
+
+async function fromHome(page: Page, label: string): Promise<void> {
+  await openApp(page);
+  await activeScreen(page).locator('ion-button', { hasText: label }).click();
+}
+
 test.describe('hostile content from the server runs nothing', () => {
   test('the offer list, every field of every card', async ({ page }) => {
     await serve(page, /\/api\/ofertas$/, offers);
@@ -64,6 +94,62 @@ test.describe('hostile content from the server runs nothing', () => {
     await openApp(page, '#/conta-ofertas');
     const check = await watchForAttacks(page);
     await activeScreen(page).locator('ion-item').first().waitFor();
+    await check();
+  });
+
+  test('the partner list and one partner, its text rendered as markup and its link', async ({
+    page,
+  }) => {
+    await serve(page, /\/api\/novidades$/, partners);
+    await serve(page, /\/api\/novidades\?id=/, [{ ...partners[0], texto: PAYLOADS.join('\n') }]);
+    await fromHome(page, 'Descontos');
+    const check = await watchForAttacks(page);
+    await activeScreen(page)
+      .locator('ion-card')
+      .nth(PAYLOADS.length - 1)
+      .waitFor();
+    await activeScreen(page).locator('ion-card').first().click();
+    await activeScreen(page).locator('.texto').waitFor();
+    await check();
+  });
+
+  test('the team and one profile, with its social buttons', async ({ page }) => {
+    await serve(page, /\/api\/equipe$/, team);
+    await serve(page, /\/api\/equipe\?id=/, [team[0]]);
+    await fromHome(page, 'Equipe');
+    const check = await watchForAttacks(page);
+    await activeScreen(page)
+      .locator('ion-item')
+      .nth(PAYLOADS.length - 1)
+      .waitFor();
+    await activeScreen(page).locator('ion-item').first().click();
+    await activeScreen(page).locator('ion-fab-button').first().click();
+    await check();
+  });
+
+  test('services, every category, row and price', async ({ page }) => {
+    await serve(page, /\/api\/servicos$/, services);
+    await openApp(page, '#/servicos');
+    const check = await watchForAttacks(page);
+    await activeScreen(page).locator('.categoria').first().waitFor();
+    await check();
+  });
+
+  test('the club card, its number and validity, and a session name of markup', async ({ page }) => {
+    await seedSession(page, { ...ANA, nome: PAYLOADS.join(' ') });
+    await page.route(/\/api\/cartoes$/, async (route) => {
+      const acao = (JSON.parse(route.request().postData() ?? '{}') as { acao?: string }).acao;
+      const body = acao === 'verificar' ? true : { numero: PAYLOADS[2], validade: PAYLOADS[4] };
+      await route.fulfill({
+        body: JSON.stringify(body),
+        headers: cors,
+        contentType: 'application/json',
+      });
+    });
+    await fromHome(page, 'Club da Lumi');
+    const check = await watchForAttacks(page);
+    await activeScreen(page).getByRole('button', { name: 'Ver meu Cartão' }).click();
+    await page.locator('ion-modal ion-title').waitFor();
     await check();
   });
 });
