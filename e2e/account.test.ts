@@ -110,7 +110,9 @@ test.describe('registration', () => {
     ).toBeVisible();
     await expect(screenTitle(page)).toHaveText('Home');
     await expect(pages(page)).toHaveCount(1);
-    // The indicator opened by the tap stays over Home until its time runs out.
+    // The indicator opened by the tap stays over Home until its time runs out; the second one,
+    // dismissed right after sending, goes as soon as it has been drawn.
+    await expect(page.locator('ion-loading')).toHaveCount(1);
     await expect(page.locator('ion-loading')).toBeVisible();
     const session = JSON.parse((await storedSession(page)) ?? '{}') as Record<string, unknown>;
     expect(session).toMatchObject({ permissao: true, email, nascimento: body.nascimento });

@@ -42,8 +42,20 @@ function structureOf(page: Page, selector: string) {
   });
 }
 
-/** Decodes two screenshots in the page and counts the pixels that differ visibly. */
+/**
+ * Decodes two screenshots and counts the pixels that differ visibly. It works in a blank page of
+ * its own: the app's policy rightly refuses to fetch data: addresses.
+ */
 async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  const scratch = await page.context().newPage();
+  try {
+    return await compare(scratch, a, b);
+  } finally {
+    await scratch.close();
+  }
+}
+
+async function compare(page: Page, a: Buffer, b: Buffer): Promise<number> {
   return page.evaluate(
     async ([first, second]) => {
       const pixels = async (data: string) => {
