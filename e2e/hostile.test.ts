@@ -152,4 +152,13 @@ test.describe('hostile content from the server runs nothing', () => {
     await page.locator('ion-modal ion-title').waitFor();
     await check();
   });
+
+  test("the server's messages, shown in toasts as they come", async ({ page }) => {
+    await serve(page, /\/api\/login$/, { permissao: false, mensagem: PAYLOADS.join(' ') });
+    await openApp(page, '#/login');
+    const check = await watchForAttacks(page);
+    await activeScreen(page).getByRole('button', { name: 'ENTRAR' }).click();
+    await page.locator('ion-toast').first().waitFor();
+    await check();
+  });
 });
