@@ -19,6 +19,8 @@ function setUp(screenName = 'page-home') {
 }
 
 describe('handing the first frame over to the live screen', () => {
+  // The hand-over waits on animation frames: a clock another test file left faked would hold them.
+  beforeEach(() => vi.useRealTimers());
   afterEach(() => {
     document.body.innerHTML = '';
     document.documentElement.removeAttribute(TAPPED_ATTRIBUTE);
