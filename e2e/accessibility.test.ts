@@ -509,6 +509,23 @@ test.describe('screen reader basics', () => {
       screen: 'Oferta',
     },
     {
+      name: 'a return to the root: to the control that left it',
+      session: ANA,
+      road: async (page) => {
+        await openApp(page, '#/conta');
+        await noIndicator(page);
+        await activeScreen(page).getByRole('button', { name: 'Alterar senha' }).click();
+        await expect(screenTitle(page)).toHaveText('Alterar Senha');
+        await activeScreen(page).getByRole('button', { name: 'Voltar para minha conta' }).click();
+        await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
+        await noIndicator(page);
+        await activeScreen(page).getByRole('button', { name: 'ATUALIZAR' }).click();
+        await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+      },
+      screen: 'Minha Conta',
+      focused: 'ion-button: ALTERAR SENHA',
+    },
+    {
       name: 'the card modal opened',
       session: ANA,
       road: async (page) => {
