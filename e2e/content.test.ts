@@ -51,11 +51,11 @@ test.describe('partners and discounts', () => {
     );
     await expect(cards.nth(2).locator('img')).toHaveCount(0);
     await expect(cards.nth(3).locator('.resumo')).toHaveText('');
-    await expect(cards.nth(3).getByRole('button', { name: 'Ver mais' })).toBeVisible();
+    await expect(cards.nth(3).getByText('Ver mais', { exact: true })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await checkAxe(page);
 
-    await cards.nth(0).getByRole('button', { name: 'Ver mais' }).click();
+    await cards.nth(0).getByText('Ver mais', { exact: true }).click();
     // Both screens bear the same title: the stack's depth tells them apart.
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
     const detail = activeScreen(page);

@@ -63,9 +63,12 @@ describe('NovidadesPage', () => {
       'http://localhost:8787/uploads/pilates.svg',
     );
     expect(primeiro.querySelector('.resumo')?.textContent).toBe('15% de desconto');
-    expect(primeiro.querySelector('ion-button')?.textContent?.trim()).toBe('Ver mais');
+    // The card is the one control: its "Ver mais" is drawn, not a second button.
+    expect(primeiro.hasAttribute('button')).toBe(true);
+    expect(primeiro.querySelector('ion-button, button')).toBeNull();
+    expect(primeiro.querySelector('.ver-mais')?.textContent?.trim()).toBe('Ver mais');
     primeiro.querySelector('img')!.click();
-    primeiro.querySelector<HTMLElement>('ion-button')!.click();
+    primeiro.querySelector<HTMLElement>('.ver-mais')!.click();
     segundo.click();
     expect(nav.calls).toEqual([
       { op: 'openOnTop', screen: 'NovidadePage', params: { id: 'p-7' } },
@@ -87,7 +90,7 @@ describe('NovidadesPage', () => {
     const [card] = cards();
     expect(!!card.querySelector('img')).toBe(picture);
     expect(card.querySelector('.resumo')?.textContent).toBe(resumo);
-    expect(card.querySelector('ion-button')).not.toBeNull();
+    expect(card.querySelector('.ver-mais')?.textContent?.trim()).toBe('Ver mais');
   });
 
   it.each([

@@ -7,7 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
@@ -31,7 +31,7 @@ defineCardContent();
 @Component({
   selector: 'page-novidades',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, IonButton],
+  imports: [ScreenHeader, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './novidades.page.html',
   styleUrl: './novidades.page.scss',

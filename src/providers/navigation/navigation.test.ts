@@ -89,3 +89,22 @@ describe('Navigation', () => {
     expect(log).toEqual(['push OfertaPage {"id":1}']);
   });
 });
+
+describe('Navigation.focusActiveScreen', () => {
+  it("focuses the shown screen's title, not a hidden screen's nor a lesser heading", () => {
+    const { navigation } = setup();
+    const root = document.createElement('div');
+    root.innerHTML = `
+      <ion-nav>
+        <div class="ion-page ion-page-hidden"><span role="heading" aria-level="1">Home</span></div>
+        <div class="ion-page">
+          <h2 role="heading" aria-level="2">Um cartão</h2>
+          <span role="heading" aria-level="1">Ofertas</span>
+        </div>
+      </ion-nav>`;
+    document.body.append(root);
+    navigation.focusActiveScreen(root);
+    expect(document.activeElement?.textContent).toBe('Ofertas');
+    root.remove();
+  });
+});

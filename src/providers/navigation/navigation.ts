@@ -79,7 +79,11 @@ export class Navigation {
   /** Shows `screen` over the whole stack; the modal code loads only when first needed. */
   async showModal(screen: ScreenRow): Promise<void> {
     const [component, { presentModal }] = await Promise.all([this.load(screen), import('./modal')]);
-    if (component) this.modal = await presentModal(this.injector, component);
+    if (!component) return;
+    const modal = await presentModal(this.injector, component);
+    this.modal = modal;
+    // Ionic focuses the modal's frame, which a screen reader reads as one long text.
+    focusTitle(modal);
   }
 
   async closeModal(): Promise<void> {
@@ -95,10 +99,8 @@ export class Navigation {
    */
   focusActiveScreen(root: ParentNode = document): void {
     const screens = root.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
-    const title = Array.from(screens).at(-1)?.querySelector<HTMLElement>('[role="heading"]');
-    if (!title) return;
-    title.tabIndex = -1;
-    title.focus();
+    const screen = Array.from(screens).at(-1);
+    if (screen) focusTitle(screen);
   }
 
   private load(screen: ScreenRow): Promise<Type<unknown> | undefined> {
@@ -118,6 +120,13 @@ export class Navigation {
     if (!this.stack) throw new Error('A pilha de navegação ainda não existe.');
     return this.stack;
   }
+}
+
+function focusTitle(screen: ParentNode): void {
+  const title = screen.querySelector<HTMLElement>('[role="heading"][aria-level="1"]');
+  if (!title) return;
+  title.tabIndex = -1;
+  title.focus();
 }
 
 // A parameter that was not passed reads as absent, never as a key holding undefined.

@@ -1,0 +1,596 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  activeScreen,
+  answer,
+  openApp,
+  openMenu,
+  resetServer,
+  screenTitle,
+  seedSession,
+  tapMenu,
+} from './support/app';
+import { expectNoAxeViolations } from './support/axe';
+import { apiRequest, holdMatching, replyWith } from './support/replies';
+
+// The screens' own roads already run axe on their main states (see each file); this file covers
+// the rest: every other screen, the overlays, and the states a road does not stop at.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const ANA = {
+  id: 1,
+  nome: 'Ana Beatriz Moreira',
+  email: 'ana.moreira@example.com',
+  telefone: '11991230001',
+  nascimento: '1988-04-12',
+  sexo: 'F',
+  permissao: true,
+};
+const BRUNO = { id: 2, nome: 'Bruno Carvalho Lima', permissao: true };
+const LIMPEZA = 'Limpeza de pele profunda';
+
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 ' +
+  '(KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+const DESKTOP =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36';
+
+const alert = (page: Page) => page.locator('ion-alert');
+const modal = (page: Page) => page.locator('ion-modal');
+
+/** Nothing moving: a page or overlay caught mid-animation would be measured half transparent. */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+async function noIndicator(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+}
+
+async function shortcut(page: Page, label: string, title: string): Promise<void> {
+  await activeScreen(page).locator('ion-button', { hasText: label }).click();
+  await expect(screenTitle(page)).toHaveText(title);
+}
+
+async function openOffer(page: Page, titulo: string): Promise<void> {
+  await openApp(page, '#/ofertas');
+  await activeScreen(page).locator('ion-card', { hasText: titulo }).click();
+  await expect(screenTitle(page)).toHaveText('Oferta');
+  await expect(activeScreen(page).locator('ion-card-title')).toHaveText(titulo);
+}
+
+async function openClub(page: Page): Promise<void> {
+  await openApp(page);
+  await shortcut(page, 'Club da Lumi', 'Cartão Club da Lumi');
+}
+
+interface AxeRow {
+  name: string;
+  session?: Record<string, unknown>;
+  userAgent?: string;
+  /** Leaves the screen as it is to be measured. */
+  reach: (page: Page) => Promise<void>;
+  /** The state is an indicator: measure it while it is up. */
+  indicator?: boolean;
+}
+
+const AXE_ROWS: AxeRow[] = [
+  { name: 'Home', reach: (page) => openApp(page) },
+  {
+    name: 'the side menu open, logged out',
+    reach: async (page) => {
+      await openApp(page);
+      await openMenu(page);
+    },
+  },
+  {
+    name: 'the side menu open, logged in',
+    session: ANA,
+    reach: async (page) => {
+      await openApp(page);
+      const menu = await openMenu(page);
+      await expect(menu.locator('ion-item', { hasText: 'Sair' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the update alert',
+    reach: async (page) => {
+      await answer(page, '/atualizacao', 'true');
+      await openApp(page);
+      await expect(alert(page)).toContainText('Nova versão disponível!');
+    },
+  },
+  {
+    name: 'the offer list, opened on top of Home',
+    reach: async (page) => {
+      await openApp(page);
+      await shortcut(page, 'Ofertas', 'Ofertas');
+      await expect(activeScreen(page).locator('ion-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the offer list: "Sem Ofertas"',
+    reach: async (page) => {
+      await answer(page, '/ofertas', 'null');
+      await openApp(page, '#/ofertas');
+      await expect(activeScreen(page).locator('.sem-ofertas')).toBeVisible();
+    },
+  },
+  {
+    name: 'the offer list left blank by a server error',
+    reach: async (page) => {
+      await answer(page, '/ofertas', '{}', 500);
+      await openApp(page, '#/ofertas');
+    },
+  },
+  { name: 'an offer on sale', reach: (page) => openOffer(page, LIMPEZA) },
+  {
+    name: 'an offer that has expired',
+    reach: (page) => openOffer(page, 'Depilação a laser: axilas'),
+  },
+  { name: 'an offer sold out', reach: (page) => openOffer(page, 'Microagulhamento facial') },
+  {
+    name: 'the quantity picker',
+    reach: async (page) => {
+      await openOffer(page, 'Avaliação dermatológica completa');
+      await activeScreen(page).locator('ion-select').click();
+      await expect(alert(page).getByRole('radio')).toHaveCount(4);
+    },
+  },
+  {
+    name: 'the activation notice alert',
+    session: ANA,
+    reach: async (page) => {
+      await openOffer(page, LIMPEZA);
+      await activeScreen(page).getByRole('button', { name: 'Ativar Oferta' }).click();
+      await expect(alert(page)).toContainText('Importante');
+    },
+  },
+  {
+    name: 'the login on top of an offer, with its notice and toast',
+    reach: async (page) => {
+      await openOffer(page, LIMPEZA);
+      await activeScreen(page).getByRole('button', { name: 'Ativar Oferta' }).click();
+      await expect(screenTitle(page)).toHaveText('Login');
+      await expect(page.locator('ion-toast')).toContainText(
+        'Identifique-se para ativar uma oferta',
+      );
+    },
+  },
+  {
+    name: 'the login from the menu',
+    reach: async (page) => {
+      await openApp(page);
+      await tapMenu(page, 'Login');
+      await expect(screenTitle(page)).toHaveText('Login');
+    },
+  },
+  {
+    name: 'the login checking, its indicator up',
+    indicator: true,
+    reach: async (page) => {
+      await holdMatching(page, apiRequest('/login'));
+      await openApp(page, '#/login');
+      await noIndicator(page);
+      const inputs = activeScreen(page).locator('ion-input input');
+      await inputs.nth(0).fill('ana.moreira@example.com');
+      await inputs.nth(1).fill('lumi1234');
+      await activeScreen(page).getByRole('button', { name: 'ENTRAR' }).click();
+      // The screen opens a second indicator of the same text; the first is the one drawn.
+      await expect(
+        page.locator('ion-loading', { hasText: 'Verificando...' }).first(),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'a form check toast (pre-booking)',
+    indicator: true,
+    reach: async (page) => {
+      await openApp(page, '#/interesse');
+      await noIndicator(page);
+      await activeScreen(page).locator('ion-button.enviar').click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+    },
+  },
+  {
+    name: 'my offers: "Ativas"',
+    session: ANA,
+    reach: async (page) => {
+      await openApp(page, '#/conta-ofertas');
+      await expect(activeScreen(page).locator('ion-item.confirmada')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'my offers: one awaiting confirmation',
+    session: ANA,
+    reach: async (page) => {
+      await replyWith(page, apiRequest('/ofertas_cliente'), [
+        { id: 9, qtde: 1, titulo: LIMPEZA, resumo: 'Resumo', expiracao: '2026-12-25 10:00:00' },
+      ]);
+      await openApp(page, '#/conta-ofertas');
+      await expect(activeScreen(page).locator('ion-item.aguardando')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'my offers: "Concluídas"',
+    session: ANA,
+    reach: async (page) => {
+      await openApp(page, '#/conta-ofertas');
+      await expect(activeScreen(page).locator('ion-item.confirmada')).toHaveCount(1);
+      await activeScreen(page).locator('ion-segment-button[value="concluidas"]').click();
+      await expect(activeScreen(page).locator('ion-item.concluida')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'my offers: nothing to show',
+    session: BRUNO,
+    reach: async (page) => {
+      await replyWith(page, apiRequest('/ofertas_cliente'), 'null');
+      await openApp(page, '#/conta-ofertas');
+      await noIndicator(page);
+    },
+  },
+  {
+    name: 'the account, its date picker open',
+    session: ANA,
+    reach: async (page) => {
+      await openApp(page, '#/conta');
+      await noIndicator(page);
+      await activeScreen(page).getByLabel('Nascimento', { exact: true }).click();
+      await expect(modal(page).locator('ion-datetime')).toBeVisible();
+    },
+  },
+  {
+    name: 'the club checking the card, its indicator up',
+    session: BRUNO,
+    indicator: true,
+    reach: async (page) => {
+      await holdMatching(page, apiRequest('/cartoes', { acao: 'verificar' }));
+      await openClub(page);
+      await expect(page.locator('ion-loading')).toContainText('Verificando cartões...');
+    },
+  },
+  {
+    name: 'the card modal while its card loads',
+    session: ANA,
+    indicator: true,
+    reach: async (page) => {
+      await openClub(page);
+      await holdMatching(page, apiRequest('/cartoes', { acao: 'abrir' }));
+      await activeScreen(page).getByRole('button', { name: 'Ver meu Cartão' }).click();
+      await expect(modal(page).locator('ion-title')).toHaveText('Meu Cartão');
+      await expect(page.locator('ion-loading')).toContainText('Carregando...');
+    },
+  },
+  {
+    name: 'the partner list, opened on top of Home',
+    reach: async (page) => {
+      await openApp(page);
+      await shortcut(page, 'Descontos', 'Parceiros e Descontos');
+      await expect(activeScreen(page).locator('ion-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'about',
+    reach: async (page) => {
+      await openApp(page);
+      await tapMenu(page, 'Sobre');
+      await expect(screenTitle(page)).toHaveText('Sobre o App');
+    },
+  },
+  { name: 'offline', reach: (page) => openApp(page, '#/offline') },
+  {
+    name: 'on iOS: an offer on top, with the back text',
+    userAgent: IPHONE,
+    reach: async (page) => {
+      await openApp(page);
+      await shortcut(page, 'Ofertas', 'Ofertas');
+      await activeScreen(page).locator('ion-card', { hasText: LIMPEZA }).click();
+      await expect(screenTitle(page)).toHaveText('Oferta');
+    },
+  },
+  {
+    name: 'on iOS: the side menu open',
+    userAgent: IPHONE,
+    reach: async (page) => {
+      await openApp(page);
+      await openMenu(page);
+    },
+  },
+  {
+    name: 'on iOS: the quantity picker',
+    userAgent: IPHONE,
+    reach: async (page) => {
+      await openOffer(page, LIMPEZA);
+      await activeScreen(page).locator('ion-select').click();
+      await expect(alert(page).getByRole('radio')).toHaveCount(2);
+    },
+  },
+];
+
+test.describe('axe finds nothing', () => {
+  test.beforeEach(async ({ page }) => resetServer(page));
+
+  for (const row of AXE_ROWS) {
+    test.describe(row.name, () => {
+      if (row.userAgent) test.use({ userAgent: row.userAgent });
+      test(`axe: ${row.name}`, async ({ page }) => {
+        if (row.session) await seedSession(page, row.session);
+        await row.reach(page);
+        if (!row.indicator) await noIndicator(page);
+        await still(page);
+        await expectNoAxeViolations(page);
+      });
+    });
+  }
+});
+
+/**
+ * Where focus is: whether it is inside what the client sees (the modal while one is open, else
+ * the active screen), that screen's title, and the title itself or the focused control's text.
+ */
+async function focusPlace(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const screens = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+    const shown =
+      document.querySelector('ion-modal:not(.overlay-hidden)') ?? Array.from(screens).at(-1);
+    const holder = el?.closest('ion-modal, ion-nav > .ion-page') ?? null;
+    const isTitle = el?.matches('[role="heading"][aria-level="1"]') ?? false;
+    return {
+      shown: holder !== null && holder === shown,
+      screen: holder?.querySelector('ion-title')?.textContent?.trim() ?? null,
+      focused: isTitle ? 'title' : `${el?.localName}: ${el?.innerText.split('\n')[0]}`,
+    };
+  });
+}
+
+async function expectFocus(page: Page, screen: string, focused = 'title'): Promise<void> {
+  // Indicators take focus while they are up and hand it back when they go.
+  await expect
+    .poll(() => focusPlace(page), { timeout: 8000 })
+    .toEqual({
+      shown: true,
+      screen,
+      focused,
+    });
+}
+
+async function login(page: Page, email: string, senha: string): Promise<void> {
+  const inputs = activeScreen(page).locator('ion-input input');
+  await inputs.nth(0).fill(email);
+  await inputs.nth(1).fill(senha);
+  await activeScreen(page).getByRole('button', { name: 'ENTRAR' }).click();
+}
+
+test.describe('screen reader basics', () => {
+  test.beforeEach(async ({ page }) => resetServer(page));
+
+  const USER_AGENTS = [
+    ['Android', undefined],
+    ['iOS', IPHONE],
+    ['a desktop browser', DESKTOP],
+  ] as const;
+  for (const [name, userAgent] of USER_AGENTS) {
+    test.describe(`on ${name}`, () => {
+      if (userAgent) test.use({ userAgent });
+      test('the back control is named "Voltar"', async ({ page }) => {
+        await openApp(page);
+        await shortcut(page, 'Ofertas', 'Ofertas');
+        const back = activeScreen(page).getByRole('button', { name: 'Voltar', exact: true });
+        await expect(back).toBeVisible();
+        await back.click();
+        await expect(screenTitle(page)).toHaveText('Home');
+      });
+    });
+  }
+
+  const TITLES: [string, string][] = [
+    ['', 'Home'],
+    ['#/ofertas', 'Ofertas'],
+    ['#/oferta', 'Oferta'],
+    ['#/conta-ofertas', 'Minhas Ofertas'],
+    ['#/club', 'Cartão Club da Lumi'],
+    ['#/cartao', 'Meu Cartão'],
+    ['#/novidades', 'Parceiros e Descontos'],
+    ['#/novidade', 'Parceiros e Descontos'],
+    ['#/equipe', 'Nossa Equipe'],
+    ['#/perfil', 'Perfil'],
+    ['#/servicos', 'Serviços'],
+    ['#/offline', 'Offline'],
+    ['#/login', 'Login'],
+    ['#/cadastro', 'Cadastro'],
+    ['#/conta', 'Minha Conta'],
+    ['#/conta-senha', 'Alterar Senha'],
+    ['#/conta-senha-esqueci', 'Esqueci Minha Senha'],
+    ['#/interesse', 'Pré-Agendar Avaliação'],
+    ['#/instagram', 'Compartilhe no Insta'],
+  ];
+  for (const [hash, title] of TITLES) {
+    test(`${hash || 'the start'}: the title "${title}" is the level 1 heading, and has focus`, async ({
+      page,
+    }) => {
+      await seedSession(page, ANA);
+      await openApp(page, hash);
+      const heading = activeScreen(page).getByRole('heading', { level: 1 }).first();
+      await expect(heading).toHaveText(title);
+      await expect(heading).toHaveJSProperty('localName', 'ion-title');
+      await expectFocus(page, title);
+    });
+  }
+
+  test('"Sobre o App", from the menu: its title is the heading, and has focus', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await tapMenu(page, 'Sobre');
+    await expect(activeScreen(page).getByRole('heading', { level: 1 })).toHaveText('Sobre o App');
+    await expectFocus(page, 'Sobre o App');
+  });
+
+  interface FocusRoad {
+    name: string;
+    session?: Record<string, unknown>;
+    road: (page: Page) => Promise<void>;
+    screen: string;
+    focused?: string;
+  }
+  const ROADS: FocusRoad[] = [
+    {
+      name: 'a screen opened on top',
+      road: async (page) => {
+        await openApp(page);
+        await shortcut(page, 'Ofertas', 'Ofertas');
+      },
+      screen: 'Ofertas',
+    },
+    {
+      name: 'a screen opened on top under its own indicator',
+      road: async (page) => {
+        await openApp(page);
+        await shortcut(page, 'Equipe', 'Nossa Equipe');
+      },
+      screen: 'Nossa Equipe',
+    },
+    {
+      name: 'a detail opened from a list card',
+      road: async (page) => {
+        await openApp(page, '#/novidades');
+        await activeScreen(page).locator('ion-card').first().click();
+        await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+      },
+      screen: 'Parceiros e Descontos',
+    },
+    {
+      name: 'back: to the card that opened the screen above',
+      road: async (page) => {
+        await openOffer(page, LIMPEZA);
+        await activeScreen(page).getByRole('button', { name: 'Voltar', exact: true }).click();
+        await expect(screenTitle(page)).toHaveText('Ofertas');
+      },
+      screen: 'Ofertas',
+      focused: `ion-card: ${LIMPEZA}`,
+    },
+    {
+      name: 'a root replaced from the menu',
+      road: async (page) => {
+        await openApp(page);
+        await tapMenu(page, 'Login');
+      },
+      screen: 'Login',
+    },
+    {
+      name: 'the menu closed by "Sair", before Home comes back',
+      session: ANA,
+      road: async (page) => {
+        await openApp(page);
+        await tapMenu(page, 'Minha Conta');
+        await expect(screenTitle(page)).toHaveText('Minha Conta');
+        await noIndicator(page);
+        await tapMenu(page, 'Sair');
+        await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+        await expectFocus(page, 'Minha Conta');
+        await expect(screenTitle(page)).toHaveText('Home');
+      },
+      screen: 'Home',
+    },
+    {
+      name: 'the login, replacing the root and opening the offer above it',
+      road: async (page) => {
+        await openOffer(page, LIMPEZA);
+        await activeScreen(page).getByRole('button', { name: 'Ativar Oferta' }).click();
+        await expect(screenTitle(page)).toHaveText('Login');
+        await login(page, 'bruno.lima@example.com', 'lumi5678');
+        await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+        await expect(screenTitle(page)).toHaveText('Oferta');
+      },
+      screen: 'Oferta',
+    },
+    {
+      name: 'a return to the root: to the control that left it',
+      session: ANA,
+      road: async (page) => {
+        await openApp(page, '#/conta');
+        await noIndicator(page);
+        await activeScreen(page).getByRole('button', { name: 'Alterar senha' }).click();
+        await expect(screenTitle(page)).toHaveText('Alterar Senha');
+        await activeScreen(page).getByRole('button', { name: 'Voltar para minha conta' }).click();
+        await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
+        await noIndicator(page);
+        await activeScreen(page).getByRole('button', { name: 'ATUALIZAR' }).click();
+        await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+      },
+      screen: 'Minha Conta',
+      focused: 'ion-button: ALTERAR SENHA',
+    },
+    {
+      name: 'the card modal opened',
+      session: ANA,
+      road: async (page) => {
+        await openClub(page);
+        await activeScreen(page).getByRole('button', { name: 'Ver meu Cartão' }).click();
+        await expect(modal(page).locator('.cartao')).toBeVisible();
+        await expect(modal(page).getByRole('heading', { level: 1 })).toHaveText('Meu Cartão');
+      },
+      screen: 'Meu Cartão',
+    },
+    {
+      name: 'the card modal closed: back to its button',
+      session: ANA,
+      road: async (page) => {
+        await openClub(page);
+        await activeScreen(page).getByRole('button', { name: 'Ver meu Cartão' }).click();
+        await expect(modal(page).locator('.cartao')).toBeVisible();
+        await modal(page).getByRole('button', { name: 'Fechar' }).click();
+        await expect(modal(page)).toHaveCount(0);
+      },
+      screen: 'Cartão Club da Lumi',
+      focused: 'ion-button: VER MEU CARTÃO',
+    },
+  ];
+  for (const road of ROADS) {
+    test(`focus after ${road.name}`, async ({ page }) => {
+      if (road.session) await seedSession(page, road.session);
+      await road.road(page);
+      await expectFocus(page, road.screen, road.focused);
+    });
+  }
+});
+
+test.describe('list cards: the card is the one control, with a visible keyboard focus', () => {
+  const LISTS = [
+    { hash: '#/ofertas', title: 'Ofertas', first: LIMPEZA, opens: 'Oferta' },
+    {
+      hash: '#/novidades',
+      title: 'Parceiros e Descontos',
+      first: 'Studio Equilíbrio Pilates',
+      opens: 'Parceiros e Descontos',
+    },
+  ];
+  for (const list of LISTS) {
+    test(`${list.hash}: Tab reaches the card, which shows its focus; Enter opens it`, async ({
+      page,
+    }) => {
+      await openApp(page, list.hash);
+      await expectFocus(page, list.title);
+      await noIndicator(page);
+      const card = activeScreen(page).locator('ion-card').first();
+      await expect(card.getByRole('button')).toHaveCount(1);
+      await expect(card.getByRole('button')).toHaveAccessibleName(new RegExp(`^${list.first}`));
+      // From the title, the first Tab reaches the first card. Ionic starts telling keyboard use
+      // apart from taps a moment after the app starts: until then the key is asked again.
+      await expect(async () => {
+        await activeScreen(page).locator('ion-title').focus();
+        await page.keyboard.press('Tab');
+        await expect(card).toHaveClass(/ion-focused/, { timeout: 500 });
+      }).toPass({ timeout: 10_000 });
+      await expect(card).toHaveCSS('outline-style', 'solid');
+      await expect(card).toHaveCSS('outline-width', '3px');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+      await expect(screenTitle(page)).toHaveText(list.opens);
+    });
+  }
+});
