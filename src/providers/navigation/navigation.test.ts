@@ -102,9 +102,16 @@ describe('Navigation.focusActiveScreen', () => {
           <span role="heading" aria-level="1">Ofertas</span>
         </div>
       </ion-nav>`;
-    document.body.append(root);
+    // Which element is asked to take focus: whether jsdom then moves it depends on whether
+    // another test file has already defined Ionic's ion-nav.
+    const focused: string[] = [];
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      focused.push(this.textContent ?? '');
+    });
     navigation.focusActiveScreen(root);
-    expect(document.activeElement?.textContent).toBe('Ofertas');
-    root.remove();
+    focus.mockRestore();
+    expect(focused).toEqual(['Ofertas']);
   });
 });
