@@ -435,11 +435,18 @@ async function memoryCycles(detail) {
     // Counted at the start, after the first cycle (which compiles the screen's code once), after
     // CYCLES cycles and after CYCLES more.
     const rounds = [await metrics(cdp)];
+    const splits = [await heapSplit(cdp)];
     for (const count of [1, CYCLES - 1, CYCLES]) {
       for (let i = 0; i < count; i++) await cycle();
       await page.waitForTimeout(500);
       rounds.push(await metrics(cdp));
+      splits.push(await heapSplit(cdp));
     }
+    const mb = (bytes) => round(bytes / 1024 / 1024, 2);
+    const splitGrowth = (from, to) => ({
+      codeMB: mb(splits[to].code - splits[from].code),
+      objectsMB: mb(splits[to].objects - splits[from].objects),
+    });
     if (process.env.BENCH_SNAPSHOT) await snapshot(cdp, `${detail.name}`);
     const growth = (from, to) => ({
       heapMB: round((to.heap - from.heap) / 1024 / 1024, 2),
@@ -451,6 +458,13 @@ async function memoryCycles(detail) {
       name: detail.name,
       cycles: CYCLES,
       first,
+      // From heap snapshots: how much of each growth is compiled code, how much objects.
+      snapshots: {
+        first: splitGrowth(0, 2),
+        firstCycle: splitGrowth(0, 1),
+        afterFirstCycle: splitGrowth(1, 2),
+        second: splitGrowth(2, 3),
+      },
       firstCycle: growth(rounds[0], rounds[1]),
       afterFirstCycle: growth(rounds[1], rounds[2]),
       second: growth(rounds[2], rounds[3]),
@@ -461,6 +475,28 @@ async function memoryCycles(detail) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The live heap split from a snapshot: V8's compiled code (bytecode, optimised machine code and
+ * its type feedback, which grow as a screen's functions get hot and stop growing once they are)
+ * apart from everything else, the objects the page holds.
+ */
+async function heapSplit(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const split = { code: 0, objects: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    split[types[nodes[i + type]] === 'code' ? 'code' : 'objects'] += nodes[i + size];
+  }
+  return split;
 }
 
 /** A heap snapshot, to read retainers in DevTools: BENCH_SNAPSHOT=1 npm run bench. */
@@ -527,19 +563,21 @@ if (roads.length) {
 }
 if (memory.length) {
   console.log(`\nMemória (${CYCLES} ciclos abrir/voltar, depois mais ${CYCLES}):`);
-  console.log('  tela              ciclos       heap MB    nós  ouvintes');
+  console.log(
+    '  tela              ciclos       heap MB    nós  ouvintes  (instantâneo: código + objetos MB)',
+  );
   for (const m of memory) {
-    for (const [label, g] of [
-      [`1 a ${CYCLES}`, m.first],
-      ['  só o 1º', m.firstCycle],
-      [`2 a ${CYCLES}`, m.afterFirstCycle],
-      [`${CYCLES + 1} a ${2 * CYCLES}`, m.second],
+    for (const [label, g, split] of [
+      [`1 a ${CYCLES}`, m.first, m.snapshots.first],
+      ['  só o 1º', m.firstCycle, m.snapshots.firstCycle],
+      [`2 a ${CYCLES}`, m.afterFirstCycle, m.snapshots.afterFirstCycle],
+      [`${CYCLES + 1} a ${2 * CYCLES}`, m.second, m.snapshots.second],
     ]) {
       const verdict =
         label === `1 a ${CYCLES}` ? `   meta ≤ ${m.targetHeapMB} MB, 0, 0  ${mark(m.met)}` : '';
       console.log(
         `  ${m.name.padEnd(18)}${label.padEnd(10)}${pad(g.heapMB, 10)}${pad(g.nodes, 7)}` +
-          `${pad(g.listeners, 10)}${verdict}`,
+          `${pad(g.listeners, 10)}${pad(split.codeMB, 8)} +${pad(split.objectsMB, 6)}${verdict}`,
       );
     }
   }
