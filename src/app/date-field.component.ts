@@ -66,20 +66,23 @@ export function dataEscolhida(value: unknown): string {
       [isOpen]="aberto()"
       (didDismiss)="aberto.set(false)"
     >
-      <ion-datetime
-        presentation="date"
-        prefer-wheel="true"
-        locale="pt-BR"
-        show-default-buttons="true"
-        show-clear-button="true"
-        cancel-text="Cancelar"
-        done-text="Confirmar"
-        clear-text="Limpar"
-        [min]="min"
-        [max]="max()"
-        [value]="escolhido()"
-        (ionChange)="escolhe($event)"
-      ></ion-datetime>
+      <!-- A wheel of every year since 1900 is hundreds of elements: built only when asked for. -->
+      @if (aberto()) {
+        <ion-datetime
+          presentation="date"
+          prefer-wheel="true"
+          locale="pt-BR"
+          show-default-buttons="true"
+          show-clear-button="true"
+          cancel-text="Cancelar"
+          done-text="Confirmar"
+          clear-text="Limpar"
+          [min]="min"
+          [max]="max()"
+          [value]="escolhido()"
+          (ionChange)="escolhe($event)"
+        ></ion-datetime>
+      }
     </ion-modal>
   `,
 })
