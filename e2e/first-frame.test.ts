@@ -42,9 +42,13 @@ function structureOf(page: Page, selector: string) {
   });
 }
 
-/** Decodes two screenshots in the page and counts the pixels that differ visibly. */
+/**
+ * Decodes two screenshots and counts the pixels that differ visibly, in a blank page of the same
+ * browser: the app's own policy would refuse to fetch the pictures' data addresses.
+ */
 async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
+  const blank = await page.context().newPage();
+  const count = await blank.evaluate(
     async ([first, second]) => {
       const pixels = async (data: string) => {
         const bitmap = await createImageBitmap(await (await fetch(data)).blob());
@@ -67,6 +71,8 @@ async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number
     },
     [a, b].map((png) => `data:image/png;base64,${png.toString('base64')}`),
   );
+  await blank.close();
+  return count;
 }
 
 test.describe('the still first frame of Home', () => {
