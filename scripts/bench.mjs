@@ -446,6 +446,7 @@ async function memoryCycles(detail) {
     const splitGrowth = (from, to) => ({
       codeMB: mb(splits[to].code - splits[from].code),
       objectsMB: mb(splits[to].objects - splits[from].objects),
+      nativeMB: mb(splits[to].native - splits[from].native),
     });
     if (process.env.BENCH_SNAPSHOT) await snapshot(cdp, `${detail.name}`);
     const growth = (from, to) => ({
@@ -480,7 +481,8 @@ async function memoryCycles(detail) {
 /**
  * The live heap split from a snapshot: V8's compiled code (bytecode, optimised machine code and
  * its type feedback, which grow as a screen's functions get hot and stop growing once they are)
- * apart from everything else, the objects the page holds.
+ * apart from the JavaScript objects the page holds, and the browser's own (native) objects, which
+ * JSHeapUsedSize does not count.
  */
 async function heapSplit(cdp) {
   const chunks = [];
@@ -492,9 +494,10 @@ async function heapSplit(cdp) {
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
   const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  const split = { code: 0, objects: 0 };
+  const split = { code: 0, objects: 0, native: 0 };
   for (let i = 0; i < nodes.length; i += fields.length) {
-    split[types[nodes[i + type]] === 'code' ? 'code' : 'objects'] += nodes[i + size];
+    const kind = types[nodes[i + type]];
+    split[kind === 'code' ? 'code' : kind === 'native' ? 'native' : 'objects'] += nodes[i + size];
   }
   return split;
 }
@@ -564,7 +567,7 @@ if (roads.length) {
 if (memory.length) {
   console.log(`\nMemória (${CYCLES} ciclos abrir/voltar, depois mais ${CYCLES}):`);
   console.log(
-    '  tela              ciclos       heap MB    nós  ouvintes  (instantâneo: código + objetos MB)',
+    '  tela              ciclos       heap MB    nós  ouvintes  (instantâneo, MB: código + objetos JS; nativos)',
   );
   for (const m of memory) {
     for (const [label, g, split] of [
@@ -577,7 +580,8 @@ if (memory.length) {
         label === `1 a ${CYCLES}` ? `   meta ≤ ${m.targetHeapMB} MB, 0, 0  ${mark(m.met)}` : '';
       console.log(
         `  ${m.name.padEnd(18)}${label.padEnd(10)}${pad(g.heapMB, 10)}${pad(g.nodes, 7)}` +
-          `${pad(g.listeners, 10)}${pad(split.codeMB, 8)} +${pad(split.objectsMB, 6)}${verdict}`,
+          `${pad(g.listeners, 10)}${pad(split.codeMB, 8)} +${pad(split.objectsMB, 6)};` +
+          `${pad(split.nativeMB, 6)}${verdict}`,
       );
     }
   }
