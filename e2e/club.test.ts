@@ -147,6 +147,8 @@ test.describe('the card on iOS', () => {
     await expect(fechar).toHaveCount(1);
     await expect(fechar).toHaveText('Fechar');
     await expect(fechar.locator('ion-icon')).toHaveCount(0);
+    // The card's own indicator opens once the modal is in: wait for what it waits for.
+    await expect(modal(page).locator('.cartao')).toBeVisible();
     await checkAxe(page);
     await fechar.click();
     await expect(modal(page)).toHaveCount(0);

@@ -43,20 +43,12 @@ function structureOf(page: Page, selector: string) {
 }
 
 /**
- * Decodes two screenshots and counts the pixels that differ visibly. It works in a blank page of
- * its own: the app's policy rightly refuses to fetch data: addresses.
+ * Decodes two screenshots and counts the pixels that differ visibly, in a blank page of the same
+ * browser: the app's own policy would refuse to fetch the pictures' data addresses.
  */
 async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  const scratch = await page.context().newPage();
-  try {
-    return await compare(scratch, a, b);
-  } finally {
-    await scratch.close();
-  }
-}
-
-async function compare(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
+  const blank = await page.context().newPage();
+  const count = await blank.evaluate(
     async ([first, second]) => {
       const pixels = async (data: string) => {
         const bitmap = await createImageBitmap(await (await fetch(data)).blob());
@@ -79,6 +71,8 @@ async function compare(page: Page, a: Buffer, b: Buffer): Promise<number> {
     },
     [a, b].map((png) => `data:image/png;base64,${png.toString('base64')}`),
   );
+  await blank.close();
+  return count;
 }
 
 test.describe('the still first frame of Home', () => {

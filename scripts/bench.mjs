@@ -1,7 +1,7 @@
 // Benchmark (not a test): production build sizes, Lighthouse on the first screens, the time from
 // a tap to the next screen entered on the main roads, and memory over repeated open/back cycles.
 // Prints tables and writes bench/results/bench.json.
-// Usage: npm run bench [-- --runs 3 --taps 10 --cycles 50 --no-build]
+// Usage: npm run bench [-- --runs 3 --taps 10 --cycles 50 --no-build --only taps,memory]
 // Ports: BENCH_APP_PORT (8792) and BENCH_API_PORT (8793).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -20,6 +20,10 @@ const option = (name, fallback) => {
 const RUNS = option('runs', 3);
 const TAPS = option('taps', 10);
 const CYCLES = option('cycles', 50);
+// --only lighthouse,taps,memory runs just those parts.
+const ONLY = process.argv.includes('--only')
+  ? process.argv[process.argv.indexOf('--only') + 1].split(',')
+  : null;
 const OUT = 'www';
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8792);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8793);
@@ -133,10 +137,12 @@ async function lighthouseRuns(address) {
 }
 
 const pages = [];
-for (const [name, address] of [
-  ['Home', APP],
-  ['Ofertas (#/ofertas)', `${APP}#/ofertas`],
-]) {
+for (const [name, address] of ONLY && !ONLY.includes('lighthouse')
+  ? []
+  : [
+      ['Home', APP],
+      ['Ofertas (#/ofertas)', `${APP}#/ofertas`],
+    ]) {
   pages.push({ name, ...(await lighthouseRuns(address)) });
 }
 
@@ -153,6 +159,12 @@ async function phonePage(context) {
     // ion-nav announces "entered" once the transition has ended; the event does not bubble.
     document.addEventListener(
       'ionViewDidEnter',
+      (e) => stamps.enters.push({ at: performance.now(), screen: e.target.localName }),
+      true,
+    );
+    // The card modal counts as entered once its opening animation has ended.
+    document.addEventListener(
+      'ionModalDidPresent',
       (e) => stamps.enters.push({ at: performance.now(), screen: e.target.localName }),
       true,
     );
@@ -183,68 +195,207 @@ async function timedTap(page, target, screen) {
 const settle = (page, ms = 600) =>
   page.waitForLoadState('networkidle').then(() => page.waitForTimeout(ms));
 
-const ROADS = ['Home → Ofertas', 'Ofertas → Oferta', 'Oferta → voltar', 'Menu → Login'];
+// Targets, printed beside each figure.
+const TARGET = {
+  tapMs: 350,
+  heapMB: 1,
+  lcpMs: 1000,
+  tbtMs: 100,
+  cls: 0.01,
+  score: 98,
+  initialKB: 120,
+};
 
-async function tapRoads() {
-  const times = Object.fromEntries(ROADS.map((road) => [road, []]));
-  for (let i = 0; i < TAPS; i++) {
-    // A fresh context each time: the screens' code is not in the cache yet, as at a first visit.
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
-    try {
-      const { page, cdp } = await phonePage(context);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.goto(APP);
-      await active(page).locator('ion-button', { hasText: 'Ativar' }).waitFor();
-      await settle(page, 1000);
-      const ativar = active(page).locator('ion-button', { hasText: 'Ativar' });
-      times[ROADS[0]].push(await timedTap(page, ativar, 'page-ofertas'));
-      const card = active(page).locator('ion-card').first();
-      await card.waitFor();
+// A client with a card, so the club screen offers its modal.
+const ANA = {
+  id: 1,
+  nome: 'Ana Beatriz Moreira',
+  email: 'ana.moreira@example.com',
+  permissao: true,
+};
+
+/** A fresh phone (nothing in the cache, as at a first visit), at 4× CPU, on Home. */
+async function freshPhone(session) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  if (session) {
+    await context.addInitScript((user) => {
+      localStorage.setItem('CapacitorStorage.userData', JSON.stringify(user));
+    }, session);
+  }
+  const { page, cdp } = await phonePage(context);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(APP);
+  await active(page).locator('ion-button', { hasText: 'Ativar' }).waitFor();
+  await settle(page, 1000);
+  return { context, page };
+}
+
+const shortcut = (page, text) => active(page).locator('ion-button', { hasText: text });
+const back = (page) => active(page).locator('ion-back-button');
+/** Waits until no loading indicator covers the screen. */
+const noIndicator = (page) =>
+  page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), null, {
+    timeout: 15_000,
+  });
+
+async function viaMenu(page, text, screen) {
+  await active(page).locator('ion-menu-button').click();
+  const entry = page.locator('ion-menu ion-item', { hasText: text });
+  await entry.waitFor();
+  await page.waitForTimeout(500); // the menu's opening animation
+  return timedTap(page, entry, screen);
+}
+
+/**
+ * Each journey runs on a fresh phone; each of its timed steps is one road. Untimed steps bring
+ * the phone back to where the next road starts.
+ */
+const JOURNEYS = [
+  {
+    session: null,
+    async run(page, time) {
+      await time('Home → Ofertas', shortcut(page, 'Ativar'), 'page-ofertas');
+      await active(page).locator('ion-card').first().waitFor();
       await settle(page);
-      times[ROADS[1]].push(await timedTap(page, card, 'page-oferta'));
+      await time('Ofertas → Oferta', active(page).locator('ion-card').first(), 'page-oferta');
       await active(page).locator('ion-card-title').first().waitFor();
       await settle(page);
-      const back = active(page).locator('ion-back-button');
-      times[ROADS[2]].push(await timedTap(page, back, 'page-ofertas'));
+      await time('Oferta → voltar', back(page), 'page-ofertas');
       await settle(page);
-      await timedTap(page, active(page).locator('ion-back-button'), 'page-home');
+      await timedTap(page, back(page), 'page-home');
       await settle(page);
-      await active(page).locator('ion-menu-button').click();
-      const login = page.locator('ion-menu ion-item', { hasText: 'Login' });
-      await login.waitFor();
-      await page.waitForTimeout(500); // the menu's opening animation
-      times[ROADS[3]].push(await timedTap(page, login, 'page-login'));
-    } finally {
-      await context.close();
+
+      await time('Home → Parceiros', shortcut(page, 'Parceiros'), 'page-novidades');
+      await active(page).locator('ion-card').first().waitFor();
+      await settle(page);
+      await time('Parceiros → Parceiro', active(page).locator('ion-card').first(), 'page-novidade');
+      await settle(page);
+      await timedTap(page, back(page), 'page-novidades');
+      await settle(page);
+      await timedTap(page, back(page), 'page-home');
+      await settle(page);
+
+      await time('Home → Equipe', shortcut(page, 'Equipe'), 'page-equipe');
+      await active(page).locator('ion-item').first().waitFor();
+      await settle(page);
+      await time('Equipe → Perfil', active(page).locator('ion-item').first(), 'page-perfil');
+      await settle(page);
+      await timedTap(page, back(page), 'page-equipe');
+      await settle(page);
+      await timedTap(page, back(page), 'page-home');
+      await settle(page);
+
+      await time('Home → Foto', shortcut(page, 'Insta'), 'page-instagram');
+      await settle(page);
+      await timedTap(page, back(page), 'page-home');
+      await settle(page);
+
+      await time('Menu → Login', null, 'page-login', () => viaMenu(page, 'Login', 'page-login'));
+      await settle(page);
+      await time('Menu → Cadastro', null, 'page-cadastro', () =>
+        viaMenu(page, 'Cadastrar', 'page-cadastro'),
+      );
+    },
+  },
+  {
+    session: ANA,
+    async run(page, time) {
+      await time('Home → Club', shortcut(page, 'Club da Lumi'), 'page-club');
+      const ver = active(page).locator('.ver-cartao');
+      await ver.waitFor();
+      await noIndicator(page);
+      await settle(page);
+      await time('Club → Cartão', ver, 'ion-modal');
+      await settle(page);
+      await page.locator('ion-modal .fechar').click();
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+      await settle(page);
+      await timedTap(page, back(page), 'page-home');
+      await settle(page);
+      await time('Menu → Minha Conta', null, 'page-conta', () =>
+        viaMenu(page, 'Minha Conta', 'page-conta'),
+      );
+    },
+  },
+];
+
+async function tapRoads() {
+  const times = {};
+  for (let i = 0; i < TAPS; i++) {
+    for (const journey of JOURNEYS) {
+      const { context, page } = await freshPhone(journey.session);
+      try {
+        await journey.run(page, async (road, target, screen, tap) => {
+          const ms = tap ? await tap() : await timedTap(page, target, screen);
+          (times[road] ??= []).push(ms);
+        });
+      } finally {
+        await context.close();
+      }
     }
     process.stdout.write(`  percursos: ${i + 1}/${TAPS}\r`);
   }
-  return ROADS.map((road) => ({
+  return Object.entries(times).map(([road, runs]) => ({
     road,
-    medianMs: round(median(times[road])),
-    minMs: round(Math.min(...times[road])),
-    maxMs: round(Math.max(...times[road])),
-    runsMs: times[road].map((t) => round(t)),
+    medianMs: round(median(runs)),
+    minMs: round(Math.min(...runs)),
+    maxMs: round(Math.max(...runs)),
+    targetMs: TARGET.tapMs,
+    met: median(runs) <= TARGET.tapMs,
+    runsMs: runs.map((t) => round(t)),
   }));
 }
 
 /**
- * The detail screens opened and closed again and again from their list. Each row: the list's
- * address, what to tap there, and the detail's element and a part that shows it has its data.
+ * Screens opened and closed again and again: each detail screen from its list, and the card
+ * modal from the club screen. Each row: where to start, what shows the start is ready, and how
+ * one open and one close are done.
  */
+const pushed = (listScreen, item, screen, drawn) => ({
+  ready: item,
+  async open(page) {
+    await timedTap(page, active(page).locator(item).first(), screen);
+    await active(page).locator(drawn).first().waitFor();
+  },
+  async close(page) {
+    await timedTap(page, back(page), listScreen);
+    await active(page).locator(item).first().waitFor();
+  },
+});
 const DETAILS = [
   {
     name: 'Oferta',
-    list: '#/ofertas',
-    listScreen: 'page-ofertas',
-    item: 'ion-card',
-    screen: 'page-oferta',
-    drawn: 'ion-card-title',
+    start: '#/ofertas',
+    ...pushed('page-ofertas', 'ion-card', 'page-oferta', 'ion-card-title'),
+  },
+  {
+    name: 'Parceiro',
+    start: '#/novidades',
+    ...pushed('page-novidades', 'ion-card', 'page-novidade', 'ion-card-title'),
+  },
+  {
+    name: 'Perfil',
+    start: '#/equipe',
+    ...pushed('page-equipe', 'ion-item', 'page-perfil', 'ion-card'),
+  },
+  {
+    name: 'Cartão (modal)',
+    start: '#/club',
+    session: ANA,
+    ready: '.ver-cartao',
+    async open(page) {
+      await timedTap(page, active(page).locator('.ver-cartao'), 'ion-modal');
+      await page.locator('ion-modal .numero').waitFor();
+    },
+    async close(page) {
+      await page.locator('ion-modal .fechar').click();
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+    },
   },
 ];
 
@@ -262,41 +413,64 @@ async function metrics(cdp) {
 
 async function memoryCycles(detail) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (detail.session) {
+    await context.addInitScript((user) => {
+      localStorage.setItem('CapacitorStorage.userData', JSON.stringify(user));
+    }, detail.session);
+  }
   try {
     const { page, cdp } = await phonePage(context);
     await cdp.send('Performance.enable');
-    await page.goto(APP + detail.list);
-    await active(page).locator(detail.item).first().waitFor();
+    await page.goto(APP + detail.start);
+    await active(page).locator(detail.ready).first().waitFor();
+    await noIndicator(page);
     // Start counting once the app has settled, its idle work (the screens' code) done.
     await settle(page, 2000);
     const cycle = async () => {
-      await timedTap(page, active(page).locator(detail.item).first(), detail.screen);
-      await active(page).locator(detail.drawn).first().waitFor();
+      await detail.open(page);
       await page.waitForLoadState('networkidle');
-      await timedTap(page, active(page).locator('ion-back-button'), detail.listScreen);
-      await active(page).locator(detail.item).first().waitFor();
+      await detail.close(page);
       await page.waitForLoadState('networkidle');
     };
     // Counted at the start, after the first cycle (which compiles the screen's code once), after
     // CYCLES cycles and after CYCLES more.
     const rounds = [await metrics(cdp)];
+    const splits = [await heapSplit(cdp)];
     for (const count of [1, CYCLES - 1, CYCLES]) {
       for (let i = 0; i < count; i++) await cycle();
       await page.waitForTimeout(500);
       rounds.push(await metrics(cdp));
+      splits.push(await heapSplit(cdp));
     }
+    const mb = (bytes) => round(bytes / 1024 / 1024, 2);
+    const splitGrowth = (from, to) => ({
+      codeMB: mb(splits[to].code - splits[from].code),
+      objectsMB: mb(splits[to].objects - splits[from].objects),
+      nativeMB: mb(splits[to].native - splits[from].native),
+    });
+    if (process.env.BENCH_SNAPSHOT) await snapshot(cdp, `${detail.name}`);
     const growth = (from, to) => ({
       heapMB: round((to.heap - from.heap) / 1024 / 1024, 2),
       nodes: to.nodes - from.nodes,
       listeners: to.listeners - from.listeners,
     });
+    const first = growth(rounds[0], rounds[2]);
     return {
       name: detail.name,
       cycles: CYCLES,
-      first: growth(rounds[0], rounds[2]),
+      first,
+      // From heap snapshots: how much of each growth is compiled code, how much objects.
+      snapshots: {
+        first: splitGrowth(0, 2),
+        firstCycle: splitGrowth(0, 1),
+        afterFirstCycle: splitGrowth(1, 2),
+        second: splitGrowth(2, 3),
+      },
       firstCycle: growth(rounds[0], rounds[1]),
       afterFirstCycle: growth(rounds[1], rounds[2]),
       second: growth(rounds[2], rounds[3]),
+      targetHeapMB: TARGET.heapMB,
+      met: first.heapMB <= TARGET.heapMB && first.nodes <= 0 && first.listeners <= 0,
       start: rounds[0],
     };
   } finally {
@@ -304,40 +478,112 @@ async function memoryCycles(detail) {
   }
 }
 
-const roads = await tapRoads();
+/**
+ * The live heap split from a snapshot: V8's compiled code (bytecode, optimised machine code and
+ * its type feedback, which grow as a screen's functions get hot and stop growing once they are)
+ * apart from the JavaScript objects the page holds, and the browser's own (native) objects, which
+ * JSHeapUsedSize does not count.
+ */
+async function heapSplit(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const split = { code: 0, objects: 0, native: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + type]];
+    split[kind === 'code' ? 'code' : kind === 'native' ? 'native' : 'objects'] += nodes[i + size];
+  }
+  return split;
+}
+
+/** A heap snapshot, to read retainers in DevTools: BENCH_SNAPSHOT=1 npm run bench. */
+async function snapshot(cdp, name) {
+  const chunks = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  mkdirSync('bench/results', { recursive: true });
+  const file = `bench/results/${name.replace(/\W+/g, '-')}.heapsnapshot`;
+  writeFileSync(file, chunks.join(''));
+  console.log(`  instantâneo: ${file}`);
+}
+
+const only = (part) => !ONLY || ONLY.includes(part);
+const roads = only('taps') ? await tapRoads() : [];
 const memory = [];
-for (const detail of DETAILS) memory.push(await memoryCycles(detail));
+if (only('memory')) for (const detail of DETAILS) memory.push(await memoryCycles(detail));
 await browser.close();
 app.close();
 await api?.close();
 
 // ---------------------------------------------------------------- report
-console.log(`\nLighthouse (móvel, mediana de ${RUNS}):`);
-console.log('  tela                   desempenho  FCP (ms)  LCP (ms)  TBT (ms)    CLS  KB lidos');
-for (const p of pages) {
-  const m = p.median;
-  console.log(
-    `  ${p.name.padEnd(22)}${pad(m.score, 11)}${pad(m.fcpMs, 10)}${pad(m.lcpMs, 10)}` +
-      `${pad(m.tbtMs, 10)}${pad(m.cls, 7)}${pad(m.transferKB, 10)}`,
-  );
-}
-console.log(`\nDo toque à próxima tela (CPU ${CPU_SLOWDOWN}× mais lenta, mediana de ${TAPS}, ms):`);
-console.log('  percurso              mediana   mín   máx');
-for (const r of roads)
-  console.log(`  ${r.road.padEnd(20)}${pad(r.medianMs, 9)}${pad(r.minMs, 6)}${pad(r.maxMs, 6)}`);
-console.log(`\nMemória (${CYCLES} ciclos abrir/voltar, depois mais ${CYCLES}):`);
-console.log('  tela        ciclos       heap MB    nós  ouvintes');
-for (const m of memory) {
-  for (const [label, g] of [
-    [`1 a ${CYCLES}`, m.first],
-    ['  só o 1º', m.firstCycle],
-    [`2 a ${CYCLES}`, m.afterFirstCycle],
-    [`${CYCLES + 1} a ${2 * CYCLES}`, m.second],
-  ]) {
+const mark = (ok) => (ok ? 'ok' : 'NÃO');
+const initialKB = round(total.brotli / 1024, 1);
+console.log(
+  `\nTransferência inicial (brotli): ${initialKB} KB, meta ≤ ${TARGET.initialKB}` +
+    `  ${mark(initialKB <= TARGET.initialKB)}`,
+);
+if (pages.length) {
+  console.log(`\nLighthouse (móvel, mediana de ${RUNS}):`);
+  console.log('  tela                   desempenho  FCP (ms)  LCP (ms)  TBT (ms)    CLS  KB lidos');
+  for (const p of pages) {
+    const m = p.median;
     console.log(
-      `  ${m.name.padEnd(12)}${label.padEnd(10)}${pad(g.heapMB, 10)}${pad(g.nodes, 7)}` +
-        `${pad(g.listeners, 10)}`,
+      `  ${p.name.padEnd(22)}${pad(m.score, 11)}${pad(m.fcpMs, 10)}${pad(m.lcpMs, 10)}` +
+        `${pad(m.tbtMs, 10)}${pad(m.cls, 7)}${pad(m.transferKB, 10)}`,
     );
+    p.met = {
+      score: m.score >= TARGET.score,
+      lcp: m.lcpMs <= TARGET.lcpMs,
+      tbt: m.tbtMs <= TARGET.tbtMs,
+      cls: m.cls <= TARGET.cls,
+    };
+    console.log(
+      `  ${'  meta'.padEnd(22)}${pad('≥ ' + TARGET.score, 11)}${pad('', 10)}` +
+        `${pad('≤ ' + TARGET.lcpMs, 10)}${pad('≤ ' + TARGET.tbtMs, 10)}${pad('≤ ' + TARGET.cls, 7)}`,
+    );
+    console.log(
+      `  ${''.padEnd(22)}${pad(mark(p.met.score), 11)}${pad('', 10)}${pad(mark(p.met.lcp), 10)}` +
+        `${pad(mark(p.met.tbt), 10)}${pad(mark(p.met.cls), 7)}`,
+    );
+  }
+}
+if (roads.length) {
+  console.log(
+    `\nDo toque à próxima tela (CPU ${CPU_SLOWDOWN}× mais lenta, mediana de ${TAPS}, ms):`,
+  );
+  console.log('  percurso                  mediana   mín   máx   meta');
+  for (const r of roads)
+    console.log(
+      `  ${r.road.padEnd(24)}${pad(r.medianMs, 9)}${pad(r.minMs, 6)}${pad(r.maxMs, 6)}` +
+        `${pad('≤ ' + r.targetMs, 7)}  ${mark(r.met)}`,
+    );
+}
+if (memory.length) {
+  console.log(`\nMemória (${CYCLES} ciclos abrir/voltar, depois mais ${CYCLES}):`);
+  console.log(
+    '  tela              ciclos       heap MB    nós  ouvintes  (instantâneo, MB: código + objetos JS; nativos)',
+  );
+  for (const m of memory) {
+    for (const [label, g, split] of [
+      [`1 a ${CYCLES}`, m.first, m.snapshots.first],
+      ['  só o 1º', m.firstCycle, m.snapshots.firstCycle],
+      [`2 a ${CYCLES}`, m.afterFirstCycle, m.snapshots.afterFirstCycle],
+      [`${CYCLES + 1} a ${2 * CYCLES}`, m.second, m.snapshots.second],
+    ]) {
+      const verdict =
+        label === `1 a ${CYCLES}` ? `   meta ≤ ${m.targetHeapMB} MB, 0, 0  ${mark(m.met)}` : '';
+      console.log(
+        `  ${m.name.padEnd(18)}${label.padEnd(10)}${pad(g.heapMB, 10)}${pad(g.nodes, 7)}` +
+          `${pad(g.listeners, 10)}${pad(split.codeMB, 8)} +${pad(split.objectsMB, 6)};` +
+          `${pad(split.nativeMB, 6)}${verdict}`,
+      );
+    }
   }
 }
 
@@ -346,10 +592,13 @@ const report = {
   date: new Date().toISOString(),
   initialFiles: sizes,
   total,
+  targets: TARGET,
+  initialMet: initialKB <= TARGET.initialKB,
   lighthouse: pages,
   cpuSlowdown: CPU_SLOWDOWN,
   roads,
   memory,
 };
 writeFileSync('bench/results/bench.json', JSON.stringify(report, null, 2) + '\n');
+console.log(JSON.stringify(report));
 console.log('\nRelatório: bench/results/bench.json');

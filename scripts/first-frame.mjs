@@ -87,19 +87,44 @@ function snapshotHome() {
     return chain.filter((at) => at.localName !== 'app-root');
   }
 
-  const shadowCss = new Map();
   function shadowStyle(root) {
     const sheets = [
       ...root.adoptedStyleSheets,
       ...[...root.querySelectorAll('style')].map((s) => s.sheet),
     ];
-    const key = sheets.map((s) => [...s.cssRules].map((r) => r.cssText).join('')).join('');
-    if (!shadowCss.has(key))
-      shadowCss.set(
-        key,
-        rulesOf(sheets, () => true),
-      );
-    return `<style>${shadowCss.get(key)}</style>`;
+    // Only the rules that style this host as it stands: a still picture never changes its classes.
+    return `<style>${rulesOf(sheets, appliesInShadow(root))}</style>`;
+  }
+
+  const tried = (check) => {
+    try {
+      return check();
+    } catch {
+      return true; // a selector this browser cannot test is kept
+    }
+  };
+  const argument = String.raw`\(((?:[^()]|\([^()]*\))*)\)`;
+  function appliesInShadow(root) {
+    const host = root.host;
+    return (selector) => {
+      let applies = true;
+      const on = (pattern, test) => (rest) =>
+        rest.replace(new RegExp(pattern + argument, 'g'), (_, arg) => {
+          if (!tried(() => test(arg))) applies = false;
+          return ' ';
+        });
+      let rest = selector;
+      rest = on(':host-context', (arg) => host.closest(arg))(rest);
+      rest = on(':host', (arg) => host.matches(arg))(rest);
+      rest = on('::slotted', (arg) => [...host.children].some((child) => child.matches(arg)))(rest);
+      if (!applies) return false;
+      rest = rest
+        .replace(/:host\b/g, ' ')
+        .replace(pseudoElement, '')
+        .trim();
+      rest = rest.replace(/^[>+~\s]+|[>+~\s]+$/g, '');
+      return !rest || tried(() => root.querySelector(rest) !== null);
+    };
   }
 
   function serialize(node, path) {

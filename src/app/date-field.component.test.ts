@@ -42,19 +42,21 @@ describe('DateField', () => {
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const input = element.querySelector('ion-input') as HTMLIonInputElement;
-    const datetime = element.querySelector('ion-datetime') as HTMLIonDatetimeElement;
     const modal = element.querySelector('ion-modal') as HTMLIonModalElement;
     expect(input.value).toBe('');
+    expect(modal.isOpen).toBe(false);
+    // The wheel is built only once the client asks for it.
+    expect(element.querySelector('ion-datetime')).toBeNull();
+    input.click();
+    fixture.detectChanges();
+    expect(modal.isOpen).toBe(true);
+    const datetime = element.querySelector('ion-datetime') as HTMLIonDatetimeElement;
     expect(datetime.max).toBe('2015-12-31');
     expect([datetime.getAttribute('presentation'), datetime.getAttribute('locale')]).toEqual([
       'date',
       'pt-BR',
     ]);
     expect(datetime.value).toBeNull();
-    expect(modal.isOpen).toBe(false);
-    input.click();
-    fixture.detectChanges();
-    expect(modal.isOpen).toBe(true);
 
     datetime.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2015-12-31' } }));
     fixture.detectChanges();

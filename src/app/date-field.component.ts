@@ -66,20 +66,29 @@ export function dataEscolhida(value: unknown): string {
       [isOpen]="aberto()"
       (didDismiss)="aberto.set(false)"
     >
-      <ion-datetime
-        presentation="date"
-        prefer-wheel="true"
-        locale="pt-BR"
-        show-default-buttons="true"
-        show-clear-button="true"
-        cancel-text="Cancelar"
-        done-text="Confirmar"
-        clear-text="Limpar"
-        [min]="min"
-        [max]="max()"
-        [value]="escolhido()"
-        (ionChange)="escolhe($event)"
-      ></ion-datetime>
+      <!--
+        A wheel of every year since 1900 is hundreds of elements: built only when asked for. Ionic
+        wraps an inline modal's content in this host at its first opening; written here, the wheel
+        lands inside it at every opening.
+      -->
+      <div class="ion-delegate-host ion-page">
+        @if (aberto()) {
+          <ion-datetime
+            presentation="date"
+            prefer-wheel="true"
+            locale="pt-BR"
+            show-default-buttons="true"
+            show-clear-button="true"
+            cancel-text="Cancelar"
+            done-text="Confirmar"
+            clear-text="Limpar"
+            [min]="min"
+            [max]="max()"
+            [value]="escolhido()"
+            (ionChange)="escolhe($event)"
+          ></ion-datetime>
+        }
+      </div>
     </ion-modal>
   `,
 })

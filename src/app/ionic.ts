@@ -4,7 +4,8 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { IonicConfig, initialize, isPlatform } from '@ionic/core/components';
+import { AnimationBuilder, IonicConfig, initialize, isPlatform } from '@ionic/core/components';
+import { modalEnter, modalLeave, screenTransition } from './transitions';
 
 /**
  * Only the Ionic services the app uses. The catch-all provider would also bring modal, popover
@@ -16,6 +17,9 @@ export function provideIonic(): EnvironmentProviders {
     // After each navigation focus moves to the new screen's title, so a screen reader says where
     // the client now is; going back restores the focus the screen had.
     focusManagerPriority: ['heading', 'banner', 'content'],
+    navAnimation: screenTransition as AnimationBuilder,
+    modalEnter: modalEnter as AnimationBuilder,
+    modalLeave: modalLeave as AnimationBuilder,
   };
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },

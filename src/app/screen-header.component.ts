@@ -1,10 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { ScreenRow } from '../providers/navigation/screen';
-
-// The core element pops the nearest ion-nav itself; Angular's wrapper would bring in the router.
-defineBackButton();
 
 /**
  * A screen's title bar, drawn from its registry row: the back control when something lies

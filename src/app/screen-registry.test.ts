@@ -38,4 +38,9 @@ describe('screen registry', () => {
       expect(screen.name.replace(/^_+/, '')).toBe(row.name);
     }
   });
+
+  it('a screen other than Home arrives with the back control defined, so it can go back', async () => {
+    await screenRegistry.load(Screens.OfertaPage);
+    expect(customElements.get('ion-back-button')).toBeDefined();
+  });
 });

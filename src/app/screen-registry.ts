@@ -50,8 +50,19 @@ export const ScreenLoaders: Record<ScreenName, Loader> = {
     import('../pages/instagram/instagram.module').then((m) => m.InstagramPageModule.page),
 };
 
+/**
+ * The back control's core element (the element pops the nearest ion-nav itself; Angular's wrapper
+ * would bring in the router). Kept out of the first bundle, since Home never shows it.
+ */
+export const loadBackButton = (): Promise<unknown> => import('./back-button');
+
 export const screenRegistry: ScreenLoader = {
-  load: (screen: ScreenRow) => ScreenLoaders[screen.name as ScreenName]?.(),
+  load: (screen: ScreenRow) => {
+    const load = ScreenLoaders[screen.name as ScreenName];
+    if (!load) return undefined;
+    if (screen.name === 'HomePage') return load();
+    return Promise.all([load(), loadBackButton()]).then(([page]) => page);
+  },
 };
 
 /** Screens are opened by row; this is where a row finds its code. */

@@ -5,11 +5,11 @@ import {
   input,
   output,
 } from '@angular/core';
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { addIcons } from 'ionicons';
+import { addIcons } from './icons';
 import {
   addCircle,
   flame,
@@ -35,7 +35,7 @@ addIcons({ 'log-out': logOut, 'information-circle': informationCircle });
 @Component({
   selector: 'app-side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: ':host { display: contents; }',
   template: `

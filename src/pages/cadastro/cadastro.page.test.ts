@@ -39,6 +39,8 @@ async function build() {
     render();
   };
   const pickDate = (value: unknown) => {
+    element.querySelector<HTMLElement>('.campo-data')!.click();
+    render();
     element
       .querySelector('ion-datetime')!
       .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));

@@ -1,15 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { isPlatform } from '@ionic/core/components';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../app/icons';
 import { close } from 'ionicons/icons';
 import { KeyboardScroll } from '../../app/keyboard-scroll.directive';
 import { Screens } from '../../app/screens';
@@ -27,16 +26,8 @@ addIcons({ close });
 @Component({
   selector: 'page-cartao',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    KeyboardScroll,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-  ],
+  imports: [KeyboardScroll, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './cartao.page.html',
   styleUrl: './cartao.page.scss',
 })

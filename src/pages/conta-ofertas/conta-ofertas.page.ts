@@ -6,7 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonToolbar } from '@ionic/angular';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
@@ -14,7 +14,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../app/icons';
 import { calendar } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { Screens } from '../../app/screens';
@@ -47,7 +47,7 @@ function entries(lista: unknown): (OfertaClienteRecord | null)[] {
 @Component({
   selector: 'page-conta-ofertas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonToolbar, IonContent, IonIcon, IonButton],
+  imports: [ScreenHeader, IonToolbar, IonContent, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './conta-ofertas.page.html',
   styleUrl: './conta-ofertas.page.scss',

@@ -101,6 +101,8 @@ describe('ContaPage', () => {
     const { type, send, page, element, render } = await build();
     type('Nome*', ' Bruno C. ');
     type('Telefone*', '(21) 0987-6543');
+    element.querySelector<HTMLElement>('.campo-data')!.click();
+    render();
     element
       .querySelector('ion-datetime')!
       .dispatchEvent(new CustomEvent('ionChange', { detail: { value: undefined } }));

@@ -6,12 +6,12 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { IonButton, IonContent } from '@ionic/angular';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../app/icons';
 import { logoInstagram } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { KeyboardScroll } from '../../app/keyboard-scroll.directive';
@@ -37,7 +37,7 @@ addIcons({ 'logo-instagram': logoInstagram });
 @Component({
   selector: 'page-novidade',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [KeyboardScroll, ScreenHeader, IonContent, IonButton, IonIcon, ServerHtmlPipe],
+  imports: [KeyboardScroll, ScreenHeader, IonContent, IonButton, ServerHtmlPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './novidade.page.html',
   styleUrl: './novidade.page.scss',

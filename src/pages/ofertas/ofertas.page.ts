@@ -6,13 +6,13 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../app/icons';
 import { alertCircle, calendar } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { Screens } from '../../app/screens';
@@ -34,7 +34,7 @@ addIcons({ calendar, 'alert-circle': alertCircle });
 @Component({
   selector: 'page-ofertas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, IonIcon],
+  imports: [ScreenHeader, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './ofertas.page.html',
   styleUrl: './ofertas.page.scss',

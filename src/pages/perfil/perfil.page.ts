@@ -6,7 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
@@ -14,7 +14,7 @@ import { defineCustomElement as defineCardContent } from '@ionic/core/components
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineFabList } from '@ionic/core/components/ion-fab-list.js';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../app/icons';
 import { add, location, logoFacebook, logoInstagram } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { KeyboardScroll } from '../../app/keyboard-scroll.directive';
@@ -42,7 +42,7 @@ addIcons({ add, pin: location, 'logo-facebook': logoFacebook, 'logo-instagram': 
 @Component({
   selector: 'page-perfil',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [KeyboardScroll, ScreenHeader, IonContent, IonIcon],
+  imports: [KeyboardScroll, ScreenHeader, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './perfil.page.html',
   styleUrl: './perfil.page.scss',
