@@ -19,9 +19,16 @@ function setUp(screenName = 'page-home') {
 }
 
 describe('handing the first frame over to the live screen', () => {
-  // The hand-over waits on animation frames: a clock another test file left faked would hold them.
-  beforeEach(() => vi.useRealTimers());
+  // The hand-over waits on animation frames, which jsdom does not always run (in CI's order of
+  // files they never came): here a frame is a plain 16 ms time-out.
+  beforeEach(() => {
+    vi.useRealTimers();
+    vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) =>
+      setTimeout(() => draw(performance.now()), 16),
+    );
+  });
   afterEach(() => {
+    vi.unstubAllGlobals();
     document.body.innerHTML = '';
     document.documentElement.removeAttribute(TAPPED_ATTRIBUTE);
     document.documentElement.classList.remove('no-first-frame');

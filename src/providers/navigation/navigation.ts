@@ -42,7 +42,10 @@ export class Navigation {
     const component = this.load(screen);
     return this.inTurn(async () => {
       const root = await component;
-      if (root) await this.nav().setRoot(root);
+      if (!root) return;
+      await this.nav().setRoot(root);
+      // A root replacement has no transition, after which Ionic would move focus itself.
+      this.focusActiveScreen();
     });
   }
 
@@ -66,6 +69,7 @@ export class Navigation {
       if (!under || !over) return;
       await this.nav().setRoot(under);
       await this.nav().push(over, withoutAbsent(params));
+      this.focusActiveScreen();
     });
   }
 
