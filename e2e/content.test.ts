@@ -67,7 +67,8 @@ test.describe('partners and discounts', () => {
     );
     await checkAxe(page);
     await detail.getByRole('button', { name: 'Acessar Instagram' }).click();
-    expect(await opened()).toEqual(['https://example.com/instagram/equilibrio.pilates']);
+    // The browser window is handed the address once its code has loaded.
+    await expect.poll(opened).toEqual(['https://example.com/instagram/equilibrio.pilates']);
 
     await detail.locator('ion-back-button').click();
     await expect(cardTitles(page)).toHaveCount(4);

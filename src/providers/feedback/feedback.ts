@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { regainLostFocus } from '../navigation/focus';
 
 /** What an indicator needs of Ionic's loading controller. */
 export interface LoadingFactory {
@@ -53,7 +54,7 @@ export class LoadingIndicator {
     if (this.gone) return;
     this.gone = true;
     clearTimeout(this.timer);
-    void this.overlay.then((overlay) => overlay?.dismiss());
+    void this.overlay.then((overlay) => overlay?.dismiss()).then(() => regainLostFocus());
   }
 }
 

@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, Injector, Type, inject } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
 import { SCREEN_LOADER, type ScreenParams, type ScreenRow } from './screen';
+import { focusTitle } from './focus';
 import { screenDelegate } from './screen-delegate';
 
 /** The part of `ion-nav` the app drives. */
@@ -124,13 +125,6 @@ export class Navigation {
     if (!this.stack) throw new Error('A pilha de navegação ainda não existe.');
     return this.stack;
   }
-}
-
-function focusTitle(screen: ParentNode): void {
-  const title = screen.querySelector<HTMLElement>('[role="heading"][aria-level="1"]');
-  if (!title) return;
-  title.tabIndex = -1;
-  title.focus();
 }
 
 // A parameter that was not passed reads as absent, never as a key holding undefined.
