@@ -11,6 +11,14 @@ const WEB_SCHEMES = new Set(['http:', 'https:']);
  * stray spaces or control characters cannot make the opener see another scheme.
  */
 export function safeWebAddress(value: unknown): string | null {
+  return addressWithScheme(value, WEB_SCHEMES);
+}
+
+/**
+ * `value` as the URL parser reads it, when it is an absolute address of one of `schemes`; null
+ * for anything else (relative, malformed, another scheme, not a text).
+ */
+export function addressWithScheme(value: unknown, schemes: ReadonlySet<string>): string | null {
   if (typeof value !== 'string') return null;
   let url: URL;
   try {
@@ -18,7 +26,7 @@ export function safeWebAddress(value: unknown): string | null {
   } catch {
     return null;
   }
-  return WEB_SCHEMES.has(url.protocol) ? url.href : null;
+  return schemes.has(url.protocol) ? url.href : null;
 }
 
 /** Opens `value` with `open` when it is a web address; otherwise logs it and opens nothing. */

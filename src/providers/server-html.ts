@@ -2,18 +2,15 @@ import { Pipe, PipeTransform, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ApiProvider } from './api/api';
 import { asText } from './api/reply';
+import { addressWithScheme } from './safe-links';
 
 /** The only kinds of address a link in the server's markup may keep. */
 const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 /** Whether `address` is an absolute address of one of the schemes a link may keep. */
 export function isKeptLinkAddress(address: string): boolean {
-  try {
-    return LINK_SCHEMES.has(new URL(address).protocol);
-  } catch {
-    // Relative or malformed: it would resolve against the app itself.
-    return false;
-  }
+  // A relative or malformed one would resolve against the app itself.
+  return addressWithScheme(address, LINK_SCHEMES) !== null;
 }
 
 /** Whether a picture at `address` comes from the API server itself, the one host the app knows. */

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { regainLostFocus } from '../navigation/focus';
+import { regainLostFocus, stackScreen } from '../navigation/focus';
 
 /** What an indicator needs of Ionic's loading controller. */
 export interface LoadingFactory {
@@ -149,6 +149,5 @@ export function activeTitleBar(root: ParentNode = document): HTMLElement | undef
   const modal = Array.from(root.querySelectorAll<HTMLElement>('ion-modal')).at(-1);
   const modalBar = modal?.querySelector<HTMLElement>('ion-header');
   if (modalBar) return modalBar;
-  const screens = root.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
-  return Array.from(screens).at(-1)?.querySelector<HTMLElement>('ion-header') ?? undefined;
+  return stackScreen(root)?.querySelector<HTMLElement>('ion-header') ?? undefined;
 }

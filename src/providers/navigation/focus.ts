@@ -1,11 +1,15 @@
 /** Where a screen reader should be: the title of what the client now sees. */
 
-/** The screen the client sees: the open modal, else the top visible screen of the stack. */
-export function shownScreen(root: ParentNode = document): HTMLElement | undefined {
-  const modal = Array.from(root.querySelectorAll<HTMLElement>('ion-modal.show-modal')).at(-1);
-  if (modal) return modal;
+/** The active screen of the stack: during a transition two are visible, the entering one last. */
+export function stackScreen(root: ParentNode = document): HTMLElement | undefined {
   const screens = root.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
   return Array.from(screens).at(-1);
+}
+
+/** The screen the client sees: the open modal, else the active screen of the stack. */
+export function shownScreen(root: ParentNode = document): HTMLElement | undefined {
+  const modal = Array.from(root.querySelectorAll<HTMLElement>('ion-modal.show-modal')).at(-1);
+  return modal ?? stackScreen(root);
 }
 
 /** Puts focus on the screen's level-one title. */

@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, Injector, Type, inject } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
 import { SCREEN_LOADER, type ScreenParams, type ScreenRow } from './screen';
-import { focusTitle } from './focus';
+import { focusTitle, stackScreen } from './focus';
 import { screenDelegate } from './screen-delegate';
 
 /** The part of `ion-nav` the app drives. */
@@ -103,8 +103,7 @@ export class Navigation {
    * button of a screen that may have gone.
    */
   focusActiveScreen(root: ParentNode = document): void {
-    const screens = root.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
-    const screen = Array.from(screens).at(-1);
+    const screen = stackScreen(root);
     if (screen) focusTitle(screen);
   }
 
