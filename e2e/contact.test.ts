@@ -56,7 +56,7 @@ test.describe('pre-booking', () => {
     await expect(screenTitle(page)).toHaveText('Pré-Agendar Avaliação');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await expect(activeScreen(page).locator('ion-back-button')).toBeHidden();
-    await expect(activeScreen(page).locator('ion-menu-button')).toBeVisible();
+    await expect(activeScreen(page).locator('.menu-button')).toBeVisible();
     await expect(fields(page).nth(0)).toHaveValue('');
     await expect(fields(page).nth(1)).toHaveValue('');
     await expect(page.locator('ion-loading')).toHaveCount(0);

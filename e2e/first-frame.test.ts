@@ -18,9 +18,7 @@ const frame = (page: Page) => page.locator('#first-frame');
 /** What a user can tell apart on Home: texts, controls in order, their names and icons. */
 function structureOf(page: Page, selector: string) {
   return page.locator(selector).evaluate((home) => {
-    const controls = Array.from(home.querySelectorAll('*')).filter((el) =>
-      /^(ff-)?ion-(button|menu-button)$/.test(el.localName),
-    );
+    const controls = Array.from(home.querySelectorAll('button'));
     const icons = (el: Element) =>
       Array.from(el.querySelectorAll('*'))
         .filter((i) => /^(ff-)?ion-icon$/.test(i.localName))
@@ -30,12 +28,8 @@ function structureOf(page: Page, selector: string) {
       logo: home.querySelector('img')?.getAttribute('src'),
       controls: controls.map((c) => ({
         text: (c as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
-        // Ionic moves a control's name onto the native button in its shadow root.
-        label:
-          c.getAttribute('aria-label') ??
-          c.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
-          null,
-        disabled: c.classList.contains('button-disabled'),
+        label: c.getAttribute('aria-label'),
+        disabled: c.disabled,
         icons: icons(c),
       })),
     };

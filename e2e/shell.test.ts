@@ -111,7 +111,7 @@ test.describe('screens opened from their segment', () => {
     await expect(screenTitle(page)).toHaveText('Offline');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await expect(activeScreen(page).locator('ion-back-button')).toBeHidden();
-    await expect(activeScreen(page).locator('ion-menu-button')).toHaveCount(0);
+    await expect(activeScreen(page).locator('.menu-button')).toHaveCount(0);
   });
 
   test('an unknown segment opens Home', async ({ page }) => {

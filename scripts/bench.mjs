@@ -244,7 +244,7 @@ const noIndicator = (page) =>
   });
 
 async function viaMenu(page, text, screen) {
-  await active(page).locator('ion-menu-button').click();
+  await active(page).locator('.menu-button').click();
   const entry = page.locator('ion-menu ion-item', { hasText: text });
   await entry.waitFor();
   await page.waitForTimeout(500); // the menu's opening animation

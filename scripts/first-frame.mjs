@@ -28,7 +28,7 @@ function snapshotHome() {
   const stateful = /:(hover|focus|focus-visible|focus-within|active)\b|\.ion-(focused|activated)\b/;
   const pseudoElement =
     /::?(before|after|placeholder|selection|first-line|first-letter|marker|-webkit-[\w-]+|-moz-[\w-]+|part\([^)]*\)|slotted\([^)]*\))/g;
-  const controls = [...page.querySelectorAll('ion-menu-button, ion-button')];
+  const controls = [...page.querySelectorAll('button')];
   const voidTags = new Set(['img', 'br', 'hr', 'input', 'meta', 'link', 'source', 'wbr']);
   const text = (value) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   const attr = (value) => text(value).replace(/"/g, '&quot;');

@@ -26,7 +26,7 @@ export const SHOTS = [
     name: 'menu',
     session: ANA,
     steps: async (page) => {
-      await active(page).locator('ion-menu-button').click();
+      await active(page).locator('.menu-button').click();
       await page.locator('ion-menu ion-item').first().waitFor();
     },
   },

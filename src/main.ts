@@ -1,13 +1,15 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { handOverFirstFrame } from './app/first-frame';
-import { ScreenLoaders, loadBackButton } from './app/screen-registry';
+import { loadBackButton, loadMenuElement } from './app/lazy-elements';
+import { ScreenLoaders } from './app/screen-registry';
 import { firstScreenEntered, nextTask, prefetchScreens } from './app/start-up';
 
 void firstScreenEntered()
   .then((screen) => handOverFirstFrame(screen))
   .then(() =>
     prefetchScreens([
+      loadMenuElement,
       loadBackButton,
       ...Object.values(ScreenLoaders).filter((load) => load !== undefined),
     ]),

@@ -43,7 +43,7 @@ export async function openApp(page: Page, hash = ''): Promise<void> {
 }
 
 export async function openMenu(page: Page): Promise<Locator> {
-  await activeScreen(page).locator('ion-menu-button').click();
+  await activeScreen(page).locator('.menu-button').click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   // Its entries are drawn on first opening.

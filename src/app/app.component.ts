@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -8,7 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonMenu, IonNav, MenuController } from '@ionic/angular';
+import { IonApp, IonNav, MenuController } from '@ionic/angular';
 import { ApiProvider } from '../providers/api/api';
 import { describeFailure } from '../providers/api/pending-reply';
 import { countsAsTrue, decode } from '../providers/api/reply';
@@ -62,7 +63,9 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonNav, SideMenu],
+  imports: [IonApp, IonNav, SideMenu],
+  // ion-menu is defined after the first screen (loadMenuElement), so it is bound as a plain element.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
 })
 export class MyApp implements AfterViewInit {

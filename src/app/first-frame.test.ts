@@ -4,15 +4,16 @@ import { FIRST_FRAME_ID, TAPPED_ATTRIBUTE, handOverFirstFrame } from './first-fr
 function setUp(screenName = 'page-home') {
   const frame = document.createElement('div');
   frame.id = FIRST_FRAME_ID;
-  frame.innerHTML = [0, 1, 2]
-    .map((i) => `<ff-ion-button data-ff-tap="${i}"></ff-ion-button>`)
-    .join('');
+  frame.innerHTML = [0, 1, 2].map((i) => `<button data-ff-tap="${i}"></button>`).join('');
   const screen = document.createElement(screenName);
   const clicked: number[] = [];
-  ['ion-menu-button', 'ion-button', 'ion-button'].forEach((tag, i) => {
-    const control = document.createElement(tag);
+  // The menu button sits in the title bar, the shortcuts in the content.
+  const bar = document.createElement('ion-header');
+  const content = document.createElement('ion-content');
+  screen.append(bar, content);
+  [bar, content, content].forEach((parent, i) => {
+    const control = parent.appendChild(document.createElement('button'));
     control.addEventListener('click', () => clicked.push(i));
-    screen.appendChild(control);
   });
   document.body.append(frame, screen);
   return { frame, screen, clicked };

@@ -10,7 +10,7 @@ export const TAPPED_ATTRIBUTE = 'data-first-frame-tap';
 
 /** Home's controls in the order the copy numbers them. */
 export function liveControls(screen: Element): HTMLElement[] {
-  return Array.from(screen.querySelectorAll<HTMLElement>('ion-menu-button, ion-button'));
+  return Array.from(screen.querySelectorAll<HTMLElement>('button'));
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));

@@ -1,6 +1,7 @@
 import { Provider, Type } from '@angular/core';
 import { HomePage } from '../pages/home/home.page';
 import { SCREEN_LOADER, ScreenLoader, ScreenRow } from '../providers/navigation/screen';
+import { loadBackButton } from './lazy-elements';
 import { ScreenName } from './screens';
 import { nextTask } from './start-up';
 
@@ -49,12 +50,6 @@ export const ScreenLoaders: Record<ScreenName, Loader> = {
   InstagramPage: () =>
     import('../pages/instagram/instagram.module').then((m) => m.InstagramPageModule.page),
 };
-
-/**
- * The back control's core element (the element pops the nearest ion-nav itself; Angular's wrapper
- * would bring in the router). Kept out of the first bundle, since Home never shows it.
- */
-export const loadBackButton = (): Promise<unknown> => import('./back-button');
 
 export const screenRegistry: ScreenLoader = {
   load: (screen: ScreenRow) => {

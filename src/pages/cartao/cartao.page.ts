@@ -6,7 +6,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { isPlatform } from '@ionic/core/components';
 import { addIcons } from '../../app/icons';
 import { close } from 'ionicons/icons';
@@ -23,10 +24,13 @@ import { SessionStore } from '../../providers/session/session-store';
 
 addIcons({ close });
 
+// The core element: Angular's button wrapper would put the button into the first bundle.
+defineButton();
+
 @Component({
   selector: 'page-cartao',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [KeyboardScroll, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
+  imports: [KeyboardScroll, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './cartao.page.html',
   styleUrl: './cartao.page.scss',

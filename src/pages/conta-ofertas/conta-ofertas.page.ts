@@ -6,7 +6,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent, IonToolbar } from '@ionic/angular';
+import { IonContent, IonToolbar } from '@ionic/angular';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
@@ -44,10 +45,13 @@ function entries(lista: unknown): (OfertaClienteRecord | null)[] {
   return Array.isArray(lista) ? lista : [];
 }
 
+// The core element: Angular's button wrapper would put the button into the first bundle.
+defineButton();
+
 @Component({
   selector: 'page-conta-ofertas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonToolbar, IonContent, IonButton],
+  imports: [ScreenHeader, IonToolbar, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './conta-ofertas.page.html',
   styleUrl: './conta-ofertas.page.scss',

@@ -5,7 +5,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -35,10 +36,13 @@ function missing(value: unknown): boolean {
   return value === '' || value === undefined || value === null;
 }
 
+// The core element: Angular's button wrapper would put the button into the first bundle.
+defineButton();
+
 @Component({
   selector: 'page-conta',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, IonButton, DateField],
+  imports: [ScreenHeader, IonContent, DateField],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './conta.page.html',
   styleUrl: './conta.page.scss',

@@ -48,10 +48,10 @@ describe('HomePage', () => {
     const count = (selector: string) => element.querySelectorAll(selector).length;
     expect(published()).toBe(1);
     expect([count('app-screen-header'), count('img.screen-logo')]).toEqual([1, 1]);
-    expect([count('.shortcuts ion-button'), count('.contacts ion-button')]).toEqual([0, 0]);
+    expect([count('.shortcuts button'), count('.contacts button')]).toEqual([0, 0]);
     await vi.waitFor(() => expect(fixture.componentInstance.drawn()).toBe(3));
     await fixture.whenStable();
-    expect([count('.shortcuts ion-button'), count('.contacts ion-button')]).toEqual([5, 4]);
+    expect([count('.shortcuts button'), count('.contacts button')]).toEqual([5, 4]);
     expect(published()).toBe(1);
   });
 
@@ -72,7 +72,7 @@ describe('HomePage', () => {
   it('the contact row opens the map, dials the clinic, WhatsApp and Instagram', async () => {
     const { fixture, opened, dialled } = await buildHome({});
     const buttons = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(
-      '.contacts ion-button',
+      '.contacts button',
     );
     buttons.forEach((button) => button.click());
     expect(opened).toEqual([
@@ -85,9 +85,7 @@ describe('HomePage', () => {
 
   it('each shortcut opens its screen on top, without parameters', async () => {
     const { element } = await buildHome({});
-    for (const button of Array.from(
-      element.querySelectorAll<HTMLElement>('.shortcuts ion-button'),
-    )) {
+    for (const button of Array.from(element.querySelectorAll<HTMLElement>('.shortcuts button'))) {
       button.click();
     }
     await Promise.resolve();

@@ -5,7 +5,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { addIcons } from '../../app/icons';
 import {
   call,
@@ -14,7 +14,6 @@ import {
   flame,
   logoInstagram,
   logoWhatsapp,
-  menu,
   people,
   location,
   pricetags,
@@ -30,13 +29,13 @@ import { Navigation } from '../../providers/navigation/navigation';
 import { SessionStore } from '../../providers/session/session-store';
 
 // "pin" is the map marker the contact row names; today's icon set calls it location.
-addIcons({ flame, pricetags, people, card, camera, pin: location, call, menu });
+addIcons({ flame, pricetags, people, card, camera, pin: location, call });
 addIcons({ 'logo-whatsapp': logoWhatsapp, 'logo-instagram': logoInstagram });
 
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, IonButton],
+  imports: [ScreenHeader, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

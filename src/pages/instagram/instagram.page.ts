@@ -1,5 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { Screens } from '../../app/screens';
 import { describeFailure } from '../../providers/api/pending-reply';
@@ -10,10 +17,14 @@ import { InstagramShare } from '../../providers/device/instagram-share';
  * Takes a picture and hands the file straight to Instagram, with no caption. The client is told
  * nothing: every outcome goes to the log only.
  */
+// The core element: Angular's button wrapper would put the button into the first bundle.
+defineButton();
+
 @Component({
   selector: 'page-instagram',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, IonButton],
+  imports: [ScreenHeader, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './instagram.page.html',
   styleUrl: './instagram.page.scss',
 })

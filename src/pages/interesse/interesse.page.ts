@@ -6,7 +6,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
@@ -41,10 +42,13 @@ export interface InteresseForm {
 }
 
 /** The evaluation pre-booking form, reached only from its segment. */
+// The core element: Angular's button wrapper would put the button into the first bundle.
+defineButton();
+
 @Component({
   selector: 'page-interesse',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, IonButton],
+  imports: [ScreenHeader, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './interesse.page.html',
   styleUrl: './interesse.page.scss',

@@ -1,15 +1,26 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { Screens } from '../../app/screens';
 import { ContactSettings } from '../../providers/contact-settings';
 import { SystemBrowser } from '../../providers/device/system-browser';
 import { Feedback } from '../../providers/feedback/feedback';
 
+// The core element: Angular's button wrapper would put the button into the first bundle.
+defineButton();
+
 @Component({
   selector: 'page-sobre',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, IonButton],
+  imports: [ScreenHeader, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './sobre.page.html',
   styleUrl: './sobre.page.scss',
 })

@@ -1,0 +1,16 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * The back control's core element (the element pops the nearest ion-nav itself; Angular's wrapper
+ * would bring in the router). Kept out of the first bundle, since Home never shows it.
+ */
+export const loadBackButton = (): Promise<unknown> => import('./back-button');
+
+/** The side menu's core element, kept out of the first bundle like the back control. */
+export const loadMenuElement = (): Promise<unknown> => import('./menu-element');
+
+/** How a menu button gets the menu's element defined before it opens the menu. */
+export const MENU_ELEMENT = new InjectionToken<() => Promise<unknown>>('MENU_ELEMENT', {
+  providedIn: 'root',
+  factory: () => loadMenuElement,
+});
