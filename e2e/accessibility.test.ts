@@ -50,7 +50,7 @@ async function noIndicator(page: Page): Promise<void> {
 }
 
 async function shortcut(page: Page, label: string, title: string): Promise<void> {
-  await activeScreen(page).locator('ion-button', { hasText: label }).click();
+  await activeScreen(page).locator('button.shortcut', { hasText: label }).click();
   await expect(screenTitle(page)).toHaveText(title);
 }
 

@@ -27,7 +27,7 @@ const services = apiRequest('/servicos');
 
 async function openFromHome(page: Page, label: string, title: string): Promise<void> {
   await openApp(page);
-  await activeScreen(page).locator('ion-button', { hasText: label }).click();
+  await activeScreen(page).locator('button.shortcut', { hasText: label }).click();
   await expect(screenTitle(page)).toHaveText(title);
 }
 
@@ -315,7 +315,7 @@ test.describe('faults of every content request', () => {
     await activeScreen(page).locator('ion-back-button').click();
     await expect(screenTitle(page)).toHaveText('Home');
 
-    await activeScreen(page).locator('ion-button', { hasText: 'Equipe' }).click();
+    await activeScreen(page).locator('button.shortcut', { hasText: 'Equipe' }).click();
     await activeScreen(page).locator('ion-item').first().click();
     await expect(screenTitle(page)).toHaveText('Perfil');
     await activeScreen(page).locator('ion-back-button').click();

@@ -32,7 +32,7 @@ const noToast = async (page: Page) => expect(page.locator('ion-toast')).toHaveCo
 
 async function fromHome(page: Page, label: string): Promise<void> {
   await openApp(page);
-  await activeScreen(page).locator('ion-button', { hasText: label }).click();
+  await activeScreen(page).locator('button.shortcut', { hasText: label }).click();
 }
 
 async function openFirstOffer(page: Page): Promise<void> {
@@ -60,7 +60,7 @@ const ROADS: Road[] = [
     request: (url) => url.pathname === '/api/ofertas' && !url.searchParams.has('id'),
     send: async (page) => {
       await openApp(page);
-      await activeScreen(page).locator('ion-button', { hasText: 'Ativar' }).click();
+      await activeScreen(page).locator('button.shortcut', { hasText: 'Ativar' }).click();
     },
     stays: 'Ofertas',
     wrongShape: '{"ofertas":[{"id":1}]}',

@@ -152,7 +152,7 @@ test.describe('the still first frame of Home', () => {
   test('once the app is live, taps reach it and the copy is gone', async ({ page }) => {
     await openApp(page);
     await expect(frame(page)).toHaveCount(0);
-    await activeScreen(page).locator('ion-button', { hasText: 'Ativar' }).click();
+    await activeScreen(page).locator('button.shortcut', { hasText: 'Ativar' }).click();
     await expect(screenTitle(page)).toHaveText('Ofertas');
   });
 });

@@ -59,7 +59,7 @@ const services = [
 
 async function fromHome(page: Page, label: string): Promise<void> {
   await openApp(page);
-  await activeScreen(page).locator('ion-button', { hasText: label }).click();
+  await activeScreen(page).locator('button.shortcut', { hasText: label }).click();
 }
 
 test.describe('hostile content from the server runs nothing', () => {

@@ -50,7 +50,7 @@ test.describe('Content-Security-Policy of the production build', () => {
   test('the app runs under it: screens, requests and the server pictures', async ({ page }) => {
     const violations = await recordViolations(page);
     await openApp(page);
-    await activeScreen(page).locator('ion-button', { hasText: 'Ativar' }).click();
+    await activeScreen(page).locator('button.shortcut', { hasText: 'Ativar' }).click();
     await expect(screenTitle(page)).toHaveText('Ofertas');
     const picture = activeScreen(page).locator('img.oferta-imagem').first();
     await expect(picture).toBeVisible();

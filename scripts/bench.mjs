@@ -230,12 +230,12 @@ async function freshPhone(session) {
   const { page, cdp } = await phonePage(context);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(APP);
-  await active(page).locator('ion-button', { hasText: 'Ativar' }).waitFor();
+  await active(page).locator('button.shortcut', { hasText: 'Ativar' }).waitFor();
   await settle(page, 1000);
   return { context, page };
 }
 
-const shortcut = (page, text) => active(page).locator('ion-button', { hasText: text });
+const shortcut = (page, text) => active(page).locator('button.shortcut', { hasText: text });
 const back = (page) => active(page).locator('ion-back-button');
 /** Waits until no loading indicator covers the screen. */
 const noIndicator = (page) =>

@@ -13,7 +13,7 @@ const ANA = {
 
 const active = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 const fromHome = (label) => async (page) => {
-  await active(page).locator('ion-button', { hasText: label }).click();
+  await active(page).locator('button.shortcut', { hasText: label }).click();
 };
 const thenFirst = (label, selector) => async (page) => {
   await fromHome(label)(page);
