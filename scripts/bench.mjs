@@ -358,14 +358,12 @@ async function tapRoads() {
  */
 const pushed = (listScreen, item, screen, drawn) => ({
   ready: item,
-  async open(page) {
-    await timedTap(page, active(page).locator(item).first(), screen);
-    await active(page).locator(drawn).first().waitFor();
-  },
-  async close(page) {
-    await timedTap(page, back(page), listScreen);
-    await active(page).locator(item).first().waitFor();
-  },
+  // One cycle as the page itself runs it: a tap on the item, the detail entered and drawn, a tap
+  // on the back control, the list entered again.
+  steps: [
+    { tap: item, enter: screen, until: drawn },
+    { tap: 'ion-back-button', enter: listScreen, until: item },
+  ],
 });
 const DETAILS = [
   {
@@ -388,14 +386,10 @@ const DETAILS = [
     start: '#/club',
     session: ANA,
     ready: '.ver-cartao',
-    async open(page) {
-      await timedTap(page, active(page).locator('.ver-cartao'), 'ion-modal');
-      await page.locator('ion-modal .numero').waitFor();
-    },
-    async close(page) {
-      await page.locator('ion-modal .fechar').click();
-      await page.locator('ion-modal').waitFor({ state: 'detached' });
-    },
+    steps: [
+      { tap: '.ver-cartao', until: 'ion-modal .numero', global: true },
+      { tap: 'ion-modal .fechar', global: true, gone: 'ion-modal' },
+    ],
   },
 ];
 
@@ -409,6 +403,43 @@ async function metrics(cdp) {
     nodes: get('Nodes'),
     listeners: get('JSEventListeners'),
   };
+}
+
+/**
+ * Runs in the page: `count` times each step, a click on its control (in the shown screen, or
+ * anywhere with `global`), then waits for the screen it enters, what must show and what must go,
+ * and for no loading indicator.
+ */
+async function runCycles({ steps, count }) {
+  const shown = () =>
+    [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
+  const find = (selector, global) => (global ? document : shown())?.querySelector(selector);
+  const frame = () => new Promise((resolve) => setTimeout(resolve, 16));
+  const wait = async (check, what) => {
+    const end = performance.now() + 15_000;
+    while (!check()) {
+      if (performance.now() > end) throw new Error(`ciclo parado: ${what}`);
+      await frame();
+    }
+  };
+  const entered = [];
+  const onEnter = (event) => entered.push(event.target.localName);
+  document.addEventListener('ionViewDidEnter', onEnter, true);
+  try {
+    for (let i = 0; i < count; i++) {
+      for (const step of steps) {
+        entered.length = 0;
+        await wait(() => find(step.tap, step.global), step.tap);
+        find(step.tap, step.global).click();
+        if (step.enter) await wait(() => entered.includes(step.enter), `entrar em ${step.enter}`);
+        if (step.until) await wait(() => find(step.until, step.global), step.until);
+        if (step.gone) await wait(() => !document.querySelector(step.gone), `sair ${step.gone}`);
+        await wait(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), 'indicador');
+      }
+    }
+  } finally {
+    document.removeEventListener('ionViewDidEnter', onEnter, true);
+  }
 }
 
 async function memoryCycles(detail) {
@@ -426,18 +457,15 @@ async function memoryCycles(detail) {
     await noIndicator(page);
     // Start counting once the app has settled, its idle work (the screens' code) done.
     await settle(page, 2000);
-    const cycle = async () => {
-      await detail.open(page);
-      await page.waitForLoadState('networkidle');
-      await detail.close(page);
-      await page.waitForLoadState('networkidle');
-    };
+    // The cycles run inside the page: a driver from outside (Playwright's own scripts run in the
+    // page's heap) would count its own compiled code as the app's growth.
+    const cycles = (count) => page.evaluate(runCycles, { steps: detail.steps, count });
     // Counted at the start, after the first cycle (which compiles the screen's code once), after
     // CYCLES cycles and after CYCLES more.
     const rounds = [await metrics(cdp)];
     const splits = [await heapSplit(cdp)];
     for (const count of [1, CYCLES - 1, CYCLES]) {
-      for (let i = 0; i < count; i++) await cycle();
+      await cycles(count);
       await page.waitForTimeout(500);
       rounds.push(await metrics(cdp));
       splits.push(await heapSplit(cdp));
