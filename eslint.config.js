@@ -42,6 +42,36 @@ export default tseslint.config(
     },
   },
   {
+    // Every Angular wrapper of Ionic comes from one entry point, so one that any lazily loaded
+    // screen imports lands in the first bundle. Only the first screen's wrappers are allowed; the
+    // other elements are defined from @ionic/core/components/<element>.js where they are used.
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowImportNames: [
+                'IonApp',
+                'IonNav',
+                'IonContent',
+                'IonHeader',
+                'IonToolbar',
+                'IonTitle',
+                'IonButtons',
+                'MenuController',
+              ],
+              message:
+                'Only the first screen needs Angular wrappers of Ionic; define other elements from @ionic/core/components/<element>.js.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     plugins: { local },

@@ -181,7 +181,9 @@ test.describe('photo sharing', () => {
     const shares = await recordShares(page);
     const lines = consoleLines(page);
     await openApp(page);
-    await activeScreen(page).locator('button.shortcut', { hasText: 'Compartilhe no Insta' }).click();
+    await activeScreen(page)
+      .locator('button.shortcut', { hasText: 'Compartilhe no Insta' })
+      .click();
     await expect(screenTitle(page)).toHaveText('Compartilhe no Insta');
     await expect(activeScreen(page).locator('ion-back-button')).toBeVisible();
     await expectNoAxeViolations(page);
