@@ -23,12 +23,16 @@ export function focusTitle(screen: ParentNode): void {
 /**
  * An overlay hands focus back, when it goes, to what held it before it came: often a control of
  * a screen that has meanwhile been covered or removed, so focus falls to the page itself. Then it
- * goes to the shown screen's title instead.
+ * goes where Ionic puts it on a screen the client returns to: the control that last held focus
+ * there (Ionic marks it when the screen is left), else the shown screen's title.
  */
 export function regainLostFocus(doc: Document = document): void {
   const active = doc.activeElement;
   const lost = !active || active === doc.body || active.closest('.ion-page-hidden') !== null;
   if (!lost) return;
   const screen = shownScreen(doc);
-  if (screen) focusTitle(screen);
+  if (!screen) return;
+  const last = screen.querySelector<HTMLElement>('[ion-last-focus]');
+  if (last) last.focus();
+  else focusTitle(screen);
 }
