@@ -30,8 +30,6 @@ defineItem();
 defineList();
 defineRadio();
 defineRadioGroup();
-
-// The core element: Angular's button wrapper would put the button into the first bundle.
 defineButton();
 
 @Component({

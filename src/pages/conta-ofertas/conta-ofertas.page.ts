@@ -36,6 +36,7 @@ defineListHeader();
 defineList();
 defineItem();
 defineLabel();
+defineButton();
 addIcons({ calendar });
 
 type Segmento = 'ativas' | 'concluidas';
@@ -44,9 +45,6 @@ type Segmento = 'ativas' | 'concluidas';
 function entries(lista: unknown): (OfertaClienteRecord | null)[] {
   return Array.isArray(lista) ? lista : [];
 }
-
-// The core element: Angular's button wrapper would put the button into the first bundle.
-defineButton();
 
 @Component({
   selector: 'page-conta-ofertas',

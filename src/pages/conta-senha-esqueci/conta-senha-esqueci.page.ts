@@ -23,8 +23,6 @@ import { Navigation } from '../../providers/navigation/navigation';
 defineInput();
 defineItem();
 defineList();
-
-// The core element: Angular's button wrapper would put the button into the first bundle.
 defineButton();
 
 @Component({

@@ -23,11 +23,9 @@ import { SessionStore } from '../../providers/session/session-store';
 defineInput();
 defineItem();
 defineList();
+defineButton();
 
 const FALHOU = 'Ocorreu um erro ao alterar sua senha. Tente novamente!';
-
-// The core element: Angular's button wrapper would put the button into the first bundle.
-defineButton();
 
 @Component({
   selector: 'page-conta-senha',

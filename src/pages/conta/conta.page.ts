@@ -30,14 +30,12 @@ defineItem();
 defineList();
 defineRadio();
 defineRadioGroup();
+defineButton();
 
 /** A required entry is missing when it is empty; one the record lacks shows, and counts, as empty. */
 function missing(value: unknown): boolean {
   return value === '' || value === undefined || value === null;
 }
-
-// The core element: Angular's button wrapper would put the button into the first bundle.
-defineButton();
 
 @Component({
   selector: 'page-conta',

@@ -13,13 +13,13 @@ import { describeFailure } from '../../providers/api/pending-reply';
 import { CameraService } from '../../providers/device/camera';
 import { InstagramShare } from '../../providers/device/instagram-share';
 
+// The core element: Angular's button wrapper would put the button into the first bundle.
+defineButton();
+
 /**
  * Takes a picture and hands the file straight to Instagram, with no caption. The client is told
  * nothing: every outcome goes to the log only.
  */
-// The core element: Angular's button wrapper would put the button into the first bundle.
-defineButton();
-
 @Component({
   selector: 'page-instagram',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -32,6 +32,7 @@ defineInput();
 defineItem();
 defineList();
 defineListHeader();
+defineButton();
 addIcons({ call, 'logo-whatsapp': logoWhatsapp });
 
 export interface InteresseForm {
@@ -42,9 +43,6 @@ export interface InteresseForm {
 }
 
 /** The evaluation pre-booking form, reached only from its segment. */
-// The core element: Angular's button wrapper would put the button into the first bundle.
-defineButton();
-
 @Component({
   selector: 'page-interesse',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -24,8 +24,6 @@ import { SessionStore } from '../../providers/session/session-store';
 defineInput();
 defineItem();
 defineList();
-
-// The core element: Angular's button wrapper would put the button into the first bundle.
 defineButton();
 
 @Component({

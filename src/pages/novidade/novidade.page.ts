@@ -33,10 +33,8 @@ defineCard();
 defineCardHeader();
 defineCardTitle();
 defineCardContent();
-addIcons({ 'logo-instagram': logoInstagram });
-
-// The core element: Angular's button wrapper would put the button into the first bundle.
 defineButton();
+addIcons({ 'logo-instagram': logoInstagram });
 
 @Component({
   selector: 'page-novidade',

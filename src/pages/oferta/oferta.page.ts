@@ -38,6 +38,7 @@ defineCard();
 defineCardHeader();
 defineCardTitle();
 defineCardContent();
+defineButton();
 addIcons({ 'alert-circle': alertCircle });
 
 export interface QuantidadeItem {
@@ -53,9 +54,6 @@ export function localDateTime(date: Date): string {
     two(date.getSeconds())
   );
 }
-
-// The core element: Angular's button wrapper would put the button into the first bundle.
-defineButton();
 
 @Component({
   selector: 'page-oferta',
