@@ -415,12 +415,15 @@ async function runCycles({ steps, count }) {
     [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
   const find = (selector, global) => (global ? document : shown())?.querySelector(selector);
   const frame = () => new Promise((resolve) => setTimeout(resolve, 16));
+  /** What `check` found, once it finds something. */
   const wait = async (check, what) => {
     const end = performance.now() + 15_000;
-    while (!check()) {
+    let found;
+    while (!(found = check())) {
       if (performance.now() > end) throw new Error(`ciclo parado: ${what}`);
       await frame();
     }
+    return found;
   };
   const entered = [];
   const onEnter = (event) => entered.push(event.target.localName);
@@ -429,8 +432,7 @@ async function runCycles({ steps, count }) {
     for (let i = 0; i < count; i++) {
       for (const step of steps) {
         entered.length = 0;
-        await wait(() => find(step.tap, step.global), step.tap);
-        find(step.tap, step.global).click();
+        (await wait(() => find(step.tap, step.global), step.tap)).click();
         if (step.enter) await wait(() => entered.includes(step.enter), `entrar em ${step.enter}`);
         if (step.until) await wait(() => find(step.until, step.global), step.until);
         if (step.gone) await wait(() => !document.querySelector(step.gone), `sair ${step.gone}`);
