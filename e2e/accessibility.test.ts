@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   activeScreen,
   answer,
+  homeShortcut,
   openApp,
   openMenu,
   resetServer,
@@ -50,7 +51,7 @@ async function noIndicator(page: Page): Promise<void> {
 }
 
 async function shortcut(page: Page, label: string, title: string): Promise<void> {
-  await activeScreen(page).locator('button.shortcut', { hasText: label }).click();
+  await homeShortcut(page, label).click();
   await expect(screenTitle(page)).toHaveText(title);
 }
 

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activeScreen, openApp, screenTitle, seedSession, tapMenu } from './support/app';
+import {
+  activeScreen,
+  homeShortcut,
+  openApp,
+  screenTitle,
+  seedSession,
+  tapMenu,
+} from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import {
   FAULTS,
@@ -35,7 +42,7 @@ const loading = (page: Page, text: string) => page.locator('ion-loading', { hasT
 
 async function openClub(page: Page): Promise<void> {
   await openApp(page);
-  await activeScreen(page).locator('button.shortcut', { hasText: 'Club da Lumi' }).click();
+  await homeShortcut(page, 'Club da Lumi').click();
   await expect(screenTitle(page)).toHaveText('Cartão Club da Lumi');
 }
 
@@ -56,7 +63,7 @@ test.describe('the club and the virtual card', () => {
     await inputs.nth(1).fill('lumi1234');
     await activeScreen(page).getByRole('button', { name: 'ENTRAR' }).click();
     await expect(screenTitle(page)).toHaveText('Home');
-    await activeScreen(page).locator('button.shortcut', { hasText: 'Club da Lumi' }).click();
+    await homeShortcut(page, 'Club da Lumi').click();
     await expect(screenTitle(page)).toHaveText('Cartão Club da Lumi');
     await expect(button(page)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -131,7 +138,7 @@ test.describe('the club and the virtual card', () => {
     await modal(page).getByRole('button', { name: 'Fechar' }).click();
     await expect(modal(page)).toHaveCount(0);
     await activeScreen(page).locator('ion-back-button').click();
-    await activeScreen(page).locator('button.shortcut', { hasText: 'Club da Lumi' }).click();
+    await homeShortcut(page, 'Club da Lumi').click();
     await expect(button(page)).toBeVisible();
     expect(asked()).toBe(2);
   });

@@ -5,6 +5,7 @@ import {
   activeScreen,
   answer,
   holdReplies,
+  homeShortcut,
   openApp,
   recordOpenedWindows,
   resetServer,
@@ -181,9 +182,7 @@ test.describe('photo sharing', () => {
     const shares = await recordShares(page);
     const lines = consoleLines(page);
     await openApp(page);
-    await activeScreen(page)
-      .locator('button.shortcut', { hasText: 'Compartilhe no Insta' })
-      .click();
+    await homeShortcut(page, 'Compartilhe no Insta').click();
     await expect(screenTitle(page)).toHaveText('Compartilhe no Insta');
     await expect(activeScreen(page).locator('ion-back-button')).toBeVisible();
     await expectNoAxeViolations(page);

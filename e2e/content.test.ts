@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activeScreen, openApp, recordOpenedWindows, screenTitle } from './support/app';
+import {
+  activeScreen,
+  homeShortcut,
+  openApp,
+  recordOpenedWindows,
+  screenTitle,
+} from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import {
   FAULTS,
@@ -27,7 +33,7 @@ const services = apiRequest('/servicos');
 
 async function openFromHome(page: Page, label: string, title: string): Promise<void> {
   await openApp(page);
-  await activeScreen(page).locator('button.shortcut', { hasText: label }).click();
+  await homeShortcut(page, label).click();
   await expect(screenTitle(page)).toHaveText(title);
 }
 
@@ -315,7 +321,7 @@ test.describe('faults of every content request', () => {
     await activeScreen(page).locator('ion-back-button').click();
     await expect(screenTitle(page)).toHaveText('Home');
 
-    await activeScreen(page).locator('button.shortcut', { hasText: 'Equipe' }).click();
+    await homeShortcut(page, 'Equipe').click();
     await activeScreen(page).locator('ion-item').first().click();
     await expect(screenTitle(page)).toHaveText('Perfil');
     await activeScreen(page).locator('ion-back-button').click();

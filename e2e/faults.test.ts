@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activeScreen, openApp, resetServer, tapMenu } from './support/app';
+import { activeScreen, homeShortcut, openApp, resetServer, tapMenu } from './support/app';
 import { FAULTS, walk, type Fault, type Road } from './support/faults';
 
 const ANA = { id: 1, nome: 'Ana Moreira', email: 'ana.moreira@example.com', permissao: true };
@@ -32,7 +32,7 @@ const noToast = async (page: Page) => expect(page.locator('ion-toast')).toHaveCo
 
 async function fromHome(page: Page, label: string): Promise<void> {
   await openApp(page);
-  await activeScreen(page).locator('button.shortcut', { hasText: label }).click();
+  await homeShortcut(page, label).click();
 }
 
 async function openFirstOffer(page: Page): Promise<void> {
@@ -60,7 +60,7 @@ const ROADS: Road[] = [
     request: (url) => url.pathname === '/api/ofertas' && !url.searchParams.has('id'),
     send: async (page) => {
       await openApp(page);
-      await activeScreen(page).locator('button.shortcut', { hasText: 'Ativar' }).click();
+      await homeShortcut(page, 'Ativar').click();
     },
     stays: 'Ofertas',
     wrongShape: '{"ofertas":[{"id":1}]}',

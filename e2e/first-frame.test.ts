@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { activeScreen, openApp, screenTitle } from './support/app';
+import { homeShortcut, openApp, screenTitle } from './support/app';
 
 /** Holds the app's main script, so the page shows only what index.html draws by itself. */
 async function holdApp(page: Page): Promise<() => Promise<void>> {
@@ -152,7 +152,7 @@ test.describe('the still first frame of Home', () => {
   test('once the app is live, taps reach it and the copy is gone', async ({ page }) => {
     await openApp(page);
     await expect(frame(page)).toHaveCount(0);
-    await activeScreen(page).locator('button.shortcut', { hasText: 'Ativar' }).click();
+    await homeShortcut(page, 'Ativar').click();
     await expect(screenTitle(page)).toHaveText('Ofertas');
   });
 });

@@ -1,5 +1,5 @@
 import { test, type Page } from '@playwright/test';
-import { API_PATH, activeScreen, openApp, seedSession } from './support/app';
+import { API_PATH, activeScreen, homeShortcut, openApp, seedSession } from './support/app';
 import { PAYLOADS, watchForAttacks } from './support/hostile';
 
 const cors = { 'access-control-allow-origin': '*' };
@@ -59,7 +59,7 @@ const services = [
 
 async function fromHome(page: Page, label: string): Promise<void> {
   await openApp(page);
-  await activeScreen(page).locator('button.shortcut', { hasText: label }).click();
+  await homeShortcut(page, label).click();
 }
 
 test.describe('hostile content from the server runs nothing', () => {

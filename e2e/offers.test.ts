@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  API_PATH,
   activeScreen,
   answer,
+  API_PATH,
   holdReplies,
+  homeShortcut,
   openApp,
   resetServer,
   screenTitle,
@@ -43,7 +44,7 @@ test.describe('the activation road', () => {
 
   test('from Home to "Minhas Ofertas", through the login, against the server', async ({ page }) => {
     await openApp(page);
-    await activeScreen(page).locator('button.shortcut', { hasText: 'Ativar' }).click();
+    await homeShortcut(page, 'Ativar').click();
     await expect(screenTitle(page)).toHaveText('Ofertas');
     await openOffer(page, LIMPEZA);
     await pickQuantity(page, '2');
@@ -147,7 +148,7 @@ test.describe('offer list faults', () => {
       await answer(page, '/ofertas', body, status);
       await openApp(page);
       const replied = page.waitForResponse(`${API_PATH}/ofertas`);
-      await activeScreen(page).locator('button.shortcut', { hasText: 'Ativar' }).click();
+      await homeShortcut(page, 'Ativar').click();
       await expect(screenTitle(page)).toHaveText('Ofertas');
       await replied;
       await expect(activeScreen(page).locator('ion-card')).toHaveCount(0);

@@ -9,7 +9,7 @@ import {
   inlineScriptHashes,
   withPolicy,
 } from '../scripts/web-security.mjs';
-import { API, API_PATH, activeScreen, openApp, screenTitle } from './support/app';
+import { API, API_PATH, activeScreen, homeShortcut, openApp, screenTitle } from './support/app';
 
 /** A port nothing listens on now, asked of the system. */
 function freePort(): Promise<number> {
@@ -50,7 +50,7 @@ test.describe('Content-Security-Policy of the production build', () => {
   test('the app runs under it: screens, requests and the server pictures', async ({ page }) => {
     const violations = await recordViolations(page);
     await openApp(page);
-    await activeScreen(page).locator('button.shortcut', { hasText: 'Ativar' }).click();
+    await homeShortcut(page, 'Ativar').click();
     await expect(screenTitle(page)).toHaveText('Ofertas');
     const picture = activeScreen(page).locator('img.oferta-imagem').first();
     await expect(picture).toBeVisible();

@@ -11,6 +11,11 @@ export function activeScreen(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/** One of Home's shortcuts, found by a word of its label. */
+export function homeShortcut(page: Page, label: string): Locator {
+  return activeScreen(page).locator('button.shortcut', { hasText: label });
+}
+
 export function screenTitle(page: Page): Locator {
   return activeScreen(page).locator('ion-title');
 }
