@@ -13,6 +13,7 @@ import {
   settle,
 } from '../testing/fakes';
 import { MENU_ENTRIES, MyApp } from './app.component';
+import { nextTask } from './start-up';
 
 /** The app links as the phone hands them over, one listener at a time. */
 const links = {
@@ -41,6 +42,9 @@ async function startApp(stored: Record<string, string> = {}, beforeView?: () => 
   const app = fixture.componentInstance;
   beforeView?.();
   fixture.detectChanges();
+  await settle();
+  // The start-up's device calls and the update check run in a task after the bootstrap.
+  await nextTask();
   await settle();
   const http = TestBed.inject(HttpTestingController);
   const menuTexts = async () => {

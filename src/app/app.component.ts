@@ -26,6 +26,7 @@ import { AppEvents } from '../providers/session/app-events';
 import { SessionStore } from '../providers/session/session-store';
 import { Screens, screenForAddress } from './screens';
 import { SideMenu } from './side-menu.component';
+import { nextTask } from './start-up';
 
 export interface MenuEntry {
   icon: string;
@@ -116,7 +117,9 @@ export class MyApp implements AfterViewInit {
   }
 
   initializeApp(): void {
-    void platformReady().then(() => {
+    void platformReady().then(async () => {
+      // Its own task: sending a request costs the first screen's start-up more than it seems.
+      await nextTask();
       this.statusBar.overlaysWebView(false);
       this.statusBar.styleBlackOpaque();
       this.statusBar.backgroundColorByHexString('#8b5420');
