@@ -36,7 +36,7 @@ export default tseslint.config(
       ],
       '@angular-eslint/component-class-suffix': [
         'error',
-        { suffixes: ['Page', 'App', 'Header', 'Menu', 'Field'] },
+        { suffixes: ['Page', 'App', 'Header', 'Menu', 'Field', 'Icon'] },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
@@ -60,7 +60,6 @@ export default tseslint.config(
                 'IonHeader',
                 'IonToolbar',
                 'IonTitle',
-                'IonButtons',
                 'MenuController',
               ],
               message:

@@ -5,15 +5,12 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { IonButtons, IonHeader, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { IonHeader, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
 import { isPlatform } from '@ionic/core/components';
 import { menuOutline, menuSharp } from 'ionicons/icons';
 import { ScreenRow } from '../providers/navigation/screen';
-import { addIcons } from './icons';
 import { MENU_ELEMENT } from './lazy-elements';
-
-// The picture Ionic's own menu button draws in each mode.
-addIcons({ menu: isPlatform(window, 'ios') ? menuOutline : menuSharp });
+import { SvgIcon } from './svg-icon.component';
 
 /**
  * A screen's title bar, drawn from its registry row: the back control when something lies
@@ -25,13 +22,16 @@ addIcons({ menu: isPlatform(window, 'ios') ? menuOutline : menuSharp });
 @Component({
   selector: 'app-screen-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle],
+  imports: [IonHeader, IonToolbar, IonTitle, SvgIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styleUrl: './screen-header.component.scss',
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start">
+        <!-- Not Ionic's ion-buttons: drawing that element (it relocates its slots by script) was
+          the longest step of the first screen's title bar. The toolbar spaces a group of class
+          buttons-first-slot, and Ionic's iOS transition fades one marked menuToggle. -->
+        <div slot="start" class="title-bar-start buttons-first-slot" menuToggle>
           <ion-back-button aria-label="Voltar"></ion-back-button>
           @if (screen().menuButton) {
             <button
@@ -40,10 +40,10 @@ addIcons({ menu: isPlatform(window, 'ios') ? menuOutline : menuSharp });
               aria-label="Abrir o menu"
               (click)="openMenu()"
             >
-              <ion-icon name="menu" aria-hidden="true"></ion-icon>
+              <app-svg-icon [src]="menuIcon" />
             </button>
           }
-        </ion-buttons>
+        </div>
         <ion-title role="heading" aria-level="1">{{ screen().title }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -53,6 +53,8 @@ export class ScreenHeader {
   private readonly menu = inject(MenuController);
   private readonly loadMenuElement = inject(MENU_ELEMENT);
   readonly screen = input.required<ScreenRow>();
+  /** The picture Ionic's own menu button draws in each mode. */
+  readonly menuIcon = isPlatform(window, 'ios') ? menuOutline : menuSharp;
 
   openMenu(): void {
     this.loadMenuElement().then(

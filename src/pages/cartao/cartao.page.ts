@@ -6,7 +6,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { isPlatform } from '@ionic/core/components';
 import { addIcons } from '../../app/icons';
@@ -24,13 +25,14 @@ import { SessionStore } from '../../providers/session/session-store';
 
 addIcons({ close });
 
-// The core element: Angular's button wrapper would put the button into the first bundle.
+// The core elements: Angular's wrappers would put them into the first bundle.
 defineButton();
+defineButtons();
 
 @Component({
   selector: 'page-cartao',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [KeyboardScroll, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: [KeyboardScroll, IonHeader, IonToolbar, IonTitle, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './cartao.page.html',
   styleUrl: './cartao.page.scss',

@@ -23,7 +23,7 @@ async function buildHome(stored: Record<string, string>, dial?: () => Promise<vo
     beforeBuild: () => TestBed.inject(AppEvents).subscribe('loggedin', () => published++),
   });
   if (drawn) {
-    await vi.waitFor(() => expect(screen.page.drawn()).toBe(3));
+    await vi.waitFor(() => expect(screen.page.drawn()).toBe(HomePage.STAGES));
     await screen.fixture.whenStable();
   }
   return { ...screen, opened, dialled, published: () => published };
@@ -47,11 +47,12 @@ describe('HomePage', () => {
     );
     const count = (selector: string) => element.querySelectorAll(selector).length;
     expect(published()).toBe(1);
-    expect([count('app-screen-header'), count('img.screen-logo')]).toEqual([1, 1]);
+    expect([count('img.screen-logo'), count('app-screen-header')]).toEqual([1, 0]);
     expect([count('.shortcuts button'), count('.contacts button')]).toEqual([0, 0]);
-    await vi.waitFor(() => expect(fixture.componentInstance.drawn()).toBe(3));
+    await vi.waitFor(() => expect(fixture.componentInstance.drawn()).toBe(HomePage.STAGES));
     await fixture.whenStable();
-    expect([count('.shortcuts button'), count('.contacts button')]).toEqual([5, 4]);
+    expect([count('app-screen-header .menu-button'), count('.shortcuts button')]).toEqual([1, 5]);
+    expect(count('.contacts button')).toBe(4);
     expect(published()).toBe(1);
   });
 

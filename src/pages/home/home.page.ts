@@ -47,18 +47,24 @@ export class HomePage {
 
   readonly screen = Screens.HomePage;
   /**
-   * How much of the screen is drawn, top to bottom: the title bar and logo, then the shortcuts,
-   * then the contact row, each in a task of its own so that none holds the phone long.
+   * How much of the screen is drawn, top to bottom: the logo, then the title bar, the shortcuts
+   * and the contact row, each in a task of its own so that none holds the phone long. The title
+   * bar comes second because it costs the most: it is the first screen's first Ionic toolbar.
    */
   readonly drawn = signal(1);
+  static readonly STAGES = 4;
 
   constructor() {
     const session = inject(SessionStore);
     if (session.hasSession()) session.publishLoggedIn();
-    void nextTask()
-      .then(() => this.drawn.set(2))
-      .then(nextTask)
-      .then(() => this.drawn.set(3));
+    void this.drawRest();
+  }
+
+  private async drawRest(): Promise<void> {
+    for (let stage = 2; stage <= HomePage.STAGES; stage++) {
+      await nextTask();
+      this.drawn.set(stage);
+    }
   }
 
   goToOfertasPage(): void {
