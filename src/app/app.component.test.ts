@@ -43,7 +43,9 @@ async function startApp(stored: Record<string, string> = {}, beforeView?: () => 
   beforeView?.();
   fixture.detectChanges();
   await settle();
-  // The start-up's device calls and the update check run in a task after the bootstrap.
+  // The stack, the start-up's device calls and the update check come in a task after the root.
+  await vi.waitFor(() => expect(app.stackBuilt()).toBe(true));
+  fixture.detectChanges();
   await nextTask();
   await settle();
   const http = TestBed.inject(HttpTestingController);

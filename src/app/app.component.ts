@@ -1,9 +1,10 @@
 import {
-  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
+  Injector,
   computed,
   inject,
   signal,
@@ -69,8 +70,9 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
 })
-export class MyApp implements AfterViewInit {
-  private readonly api = inject(ApiProvider);
+export class MyApp {
+  // Resolved when the update check is sent: building the HTTP client is start-up work too.
+  private readonly injector = inject(Injector);
   private readonly session = inject(SessionStore);
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
@@ -78,12 +80,13 @@ export class MyApp implements AfterViewInit {
   private readonly browser = inject(SystemBrowser);
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
-  private readonly nav = viewChild.required('nav', { read: ElementRef });
+  private readonly nav = viewChild('nav', { read: ElementRef });
 
   rootPage: ScreenRow = Screens.HomePage;
   private started = false;
   readonly logado = signal(false);
   readonly menuUsed = signal(false);
+  readonly stackBuilt = signal(false);
   readonly versao = 106;
   readonly so = 'android';
   readonly loja = 'Google Play';
@@ -106,11 +109,18 @@ export class MyApp implements AfterViewInit {
     });
     this.rootPage = screenForAddress(location.hash) ?? Screens.HomePage;
     this.initializeApp();
+    const view = inject(ChangeDetectorRef);
+    void nextTask().then(() => {
+      this.stackBuilt.set(true);
+      view.detectChanges();
+      this.startStack();
+    });
   }
 
-  ngAfterViewInit(): void {
+  /** Hands the stack, just built, to the navigation, and opens the first screen on it. */
+  private startStack(): void {
     this.started = true;
-    this.navigation.attach(this.nav().nativeElement as NavStack);
+    this.navigation.attach(this.nav()!.nativeElement as NavStack);
     void this.navigation
       .replaceRoot(this.rootPage)
       .then(() => whenIdle(() => this.feedback.prepare()));
@@ -123,14 +133,17 @@ export class MyApp implements AfterViewInit {
       this.statusBar.overlaysWebView(false);
       this.statusBar.styleBlackOpaque();
       this.statusBar.backgroundColorByHexString('#8b5420');
-      this.api.checaAtualizacao(this.versao, this.so).then(
-        (body) => {
-          const novaVersao = decode(body);
-          if (countsAsTrue(novaVersao)) this.showAlert();
-          console.log('Atualização disponível:', novaVersao);
-        },
-        (error: unknown) => console.error('Falha ao checar atualização:', describeFailure(error)),
-      );
+      this.injector
+        .get(ApiProvider)
+        .checaAtualizacao(this.versao, this.so)
+        .then(
+          (body) => {
+            const novaVersao = decode(body);
+            if (countsAsTrue(novaVersao)) this.showAlert();
+            console.log('Atualização disponível:', novaVersao);
+          },
+          (error: unknown) => console.error('Falha ao checar atualização:', describeFailure(error)),
+        );
       this.splashScreen.hide();
     });
   }
