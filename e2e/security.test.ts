@@ -8,6 +8,7 @@ import {
   contentSecurityPolicy,
   inlineScriptHashes,
   withPolicy,
+  withPreconnect,
 } from '../scripts/web-security.mjs';
 import { API, API_PATH, activeScreen, homeShortcut, openApp, screenTitle } from './support/app';
 
@@ -112,6 +113,17 @@ test.describe('writing the policy into a built page', () => {
         `'sha256-${createHash('sha256').update('go()').digest('base64')}'`,
       ]),
     );
+  });
+
+  test('opens the API connections early, once, by origin, for requests and for pictures', () => {
+    const once = withPreconnect(page(''), 'https://api.lumiderm.example/clube');
+    const twice = withPreconnect(once, 'https://api.lumiderm.example/clube');
+    const hints = twice.match(/<link rel="preconnect"[^>]*>/g);
+    expect(hints).toEqual([
+      '<link rel="preconnect" href="https://api.lumiderm.example" crossorigin />',
+      '<link rel="preconnect" href="https://api.lumiderm.example" />',
+    ]);
+    expect(twice.indexOf('preconnect')).toBeLessThan(twice.indexOf('</head>'));
   });
 
   test('stops a build whose page has no policy to fill in', () => {

@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { checkApiAddress, withPolicy } from './web-security.mjs';
+import { checkApiAddress, withPolicy, withPreconnect } from './web-security.mjs';
 
 const fallback = 'http://localhost:8787';
 const given = process.env.URL_API?.trim() || fallback;
@@ -39,7 +39,7 @@ if (!index) {
   console.error(`index.html não encontrado em ${output}.`);
   process.exit(1);
 }
-writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), base));
+writeFileSync(index, withPreconnect(withPolicy(readFileSync(index, 'utf8'), base), base));
 console.log(`Content-Security-Policy escrita em ${index} para ${base}.`);
 
 // The copy is taken from the build as served, under its own policy.

@@ -42,6 +42,19 @@ export function withPolicy(html, api) {
   return html.replace(CSP_META, `$1${contentSecurityPolicy(api, inlineScriptHashes(html))}$2`);
 }
 
+const PRECONNECT = /<link rel="preconnect"[^>]*>\s*/g;
+
+/**
+ * The built index.html with connections to the API opened while the app's code loads: a first
+ * screen opened from its address asks the server for its list at once. One for the requests
+ * (sent without credentials) and one for the pictures, which the browser keeps apart.
+ */
+export function withPreconnect(html, api) {
+  const origin = new URL(api).origin;
+  const links = `<link rel="preconnect" href="${origin}" crossorigin /><link rel="preconnect" href="${origin}" />`;
+  return html.replace(PRECONNECT, '').replace('</head>', `${links}</head>`);
+}
+
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /**

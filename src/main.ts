@@ -3,6 +3,7 @@ import { AppModule } from './app/app.module';
 import { handOverFirstFrame } from './app/first-frame';
 import { loadBackButton, loadMenuElement } from './app/lazy-elements';
 import { ScreenLoaders } from './app/screen-registry';
+import { ScreenName, screenForAddress } from './app/screens';
 import { firstScreenEntered, nextTask, prefetchScreens } from './app/start-up';
 
 void firstScreenEntered()
@@ -14,6 +15,12 @@ void firstScreenEntered()
       ...Object.values(ScreenLoaders).filter((load) => load !== undefined),
     ]),
   );
+
+// A start on another screen's address fetches that screen's code while the app starts.
+const first = screenForAddress(location.hash);
+if (first && first.name !== 'HomePage') {
+  ScreenLoaders[first.name as ScreenName]().catch(() => undefined);
+}
 
 // Module evaluation and bootstrap are two tasks, not one.
 void nextTask()
