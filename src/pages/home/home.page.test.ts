@@ -48,11 +48,14 @@ describe('HomePage', () => {
     const count = (selector: string) => element.querySelectorAll(selector).length;
     expect(published()).toBe(1);
     expect([count('img.screen-logo'), count('app-screen-header')]).toEqual([1, 0]);
+    // Unseen until the title bar is drawn above it, so that it does not jump.
+    expect(getComputedStyle(element.querySelector('img.screen-logo')!).visibility).toBe('hidden');
     expect([count('.shortcuts button'), count('.contacts button')]).toEqual([0, 0]);
     await vi.waitFor(() => expect(fixture.componentInstance.drawn()).toBe(HomePage.STAGES));
     await fixture.whenStable();
     expect([count('app-screen-header .menu-button'), count('.shortcuts button')]).toEqual([1, 5]);
     expect(count('.contacts button')).toBe(4);
+    expect(getComputedStyle(element.querySelector('img.screen-logo')!).visibility).toBe('visible');
     expect(published()).toBe(1);
   });
 
