@@ -44,7 +44,7 @@ async function startApp(stored: Record<string, string> = {}, beforeView?: () => 
   fixture.detectChanges();
   await settle();
   // The stack, the start-up's device calls and the update check come in a task after the root.
-  await vi.waitFor(() => expect(app.stackBuilt()).toBe(true));
+  await vi.waitFor(() => expect(app.built()).toBe(2));
   fixture.detectChanges();
   await nextTask();
   await settle();

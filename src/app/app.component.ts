@@ -86,7 +86,8 @@ export class MyApp {
   private started = false;
   readonly logado = signal(false);
   readonly menuUsed = signal(false);
-  readonly stackBuilt = signal(false);
+  /** How much of the root is built: nothing yet, the app's frame, then the menu and the stack. */
+  readonly built = signal(0);
   readonly versao = 106;
   readonly so = 'android';
   readonly loja = 'Google Play';
@@ -110,11 +111,18 @@ export class MyApp {
     this.rootPage = screenForAddress(location.hash) ?? Screens.HomePage;
     this.initializeApp();
     const view = inject(ChangeDetectorRef);
-    void nextTask().then(() => {
-      this.stackBuilt.set(true);
+    // Each part in a task of its own, so that none holds the phone long.
+    const build = (part: number) => {
+      this.built.set(part);
       view.detectChanges();
-      this.startStack();
-    });
+    };
+    void nextTask()
+      .then(() => build(1))
+      .then(nextTask)
+      .then(() => {
+        build(2);
+        this.startStack();
+      });
   }
 
   /** Hands the stack, just built, to the navigation, and opens the first screen on it. */
