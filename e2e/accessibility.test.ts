@@ -229,7 +229,10 @@ const AXE_ROWS: AxeRow[] = [
     session: BRUNO,
     reach: async (page) => {
       await replyWith(page, apiRequest('/ofertas_cliente'), 'null');
+      // The lists are asked for half a second after the screen is entered, under an indicator.
+      const asked = page.waitForRequest(apiRequest('/ofertas_cliente'));
       await openApp(page, '#/conta-ofertas');
+      await asked;
       await noIndicator(page);
     },
   },

@@ -1,4 +1,4 @@
-import { regainLostFocus } from './focus';
+import { focusTitle, regainLostFocus } from './focus';
 
 /** A page with a covered screen and a shown one, each with its title and a control. */
 function page(returnedTo = false) {
@@ -38,5 +38,70 @@ describe('focus after an overlay has gone', () => {
     regainLostFocus(doc);
     focus.mockRestore();
     expect(asked).toEqual(focused);
+  });
+});
+
+describe('focus on a title the screen draws late', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+    vi.useRealTimers();
+  });
+
+  /** A shown screen without its title bar yet, and a control of its own. */
+  function screen() {
+    document.body.innerHTML =
+      '<div class="ion-page"><div role="main" tabindex="-1"><button id="logo">Logo</button></div></div>';
+    return document.querySelector<HTMLElement>('.ion-page')!;
+  }
+  const addTitle = (where: HTMLElement) =>
+    where.insertAdjacentHTML('afterbegin', '<span role="heading" aria-level="1">Home</span>');
+  const focused = () =>
+    document.activeElement === document.body ? '' : document.activeElement?.textContent;
+
+  it.each([
+    ['comes while the screen is shown', () => undefined, 'Home'],
+    [
+      'comes after the screen was covered',
+      (s: HTMLElement) => s.classList.add('ion-page-hidden'),
+      '',
+    ],
+    ['comes after the client moved focus', () => document.getElementById('logo')!.focus(), 'Logo'],
+    // Ionic's own choice after a transition, when the screen has no title yet.
+    [
+      'comes after Ionic put focus on the content',
+      (s: HTMLElement) => s.querySelector<HTMLElement>('[role="main"]')!.focus(),
+      'Home',
+    ],
+  ])('a title that %s', async (_when, meanwhile, expected) => {
+    const shown = screen();
+    focusTitle(shown);
+    meanwhile(shown);
+    addTitle(shown);
+    await Promise.resolve();
+    expect(focused()).toBe(expected);
+  });
+
+  it('an Ionic title gets focus once it has drawn itself, not while it is still unseen', async () => {
+    const shown = screen();
+    focusTitle(shown);
+    shown.insertAdjacentHTML(
+      'afterbegin',
+      '<ion-x-title role="heading" aria-level="1">Home</ion-x-title>',
+    );
+    await Promise.resolve();
+    expect(focused()).toBe('');
+    shown.querySelector('ion-x-title')!.classList.add('hydrated');
+    await Promise.resolve();
+    expect(focused()).toBe('Home');
+  });
+
+  it('a title that comes after the wait is left alone', async () => {
+    vi.useFakeTimers();
+    const shown = screen();
+    focusTitle(shown, 1000);
+    vi.advanceTimersByTime(1000);
+    addTitle(shown);
+    await Promise.resolve();
+    expect(focused()).toBe('');
   });
 });

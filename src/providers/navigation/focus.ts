@@ -12,12 +12,68 @@ export function shownScreen(root: ParentNode = document): HTMLElement | undefine
   return modal ?? stackScreen(root);
 }
 
-/** Puts focus on the screen's level-one title. */
-export function focusTitle(screen: ParentNode): void {
-  const title = screen.querySelector<HTMLElement>('[role="heading"][aria-level="1"]');
-  if (!title) return;
-  title.tabIndex = -1;
-  title.focus();
+const TITLE = '[role="heading"][aria-level="1"]';
+
+/** Whether nothing the client can see holds focus: the page itself, or a screen now covered. */
+function focusLost(doc: Document): boolean {
+  const active = doc.activeElement;
+  return !active || active === doc.body || active.closest('.ion-page-hidden') !== null;
+}
+
+/** Whether an element can be shown: Ionic keeps its own elements unseen until they are drawn. */
+const drawn = (el: HTMLElement) => !el.localName.includes('-') || el.classList.contains('hydrated');
+
+/**
+ * Focuses `title` once it can take focus: an unseen element cannot. One drawn late gets focus
+ * only if `stillWanted` then says so, and only within `wait` ms.
+ */
+function focusWhenDrawn(title: HTMLElement, stillWanted: () => boolean, wait = 1000): void {
+  const give = () => {
+    title.tabIndex = -1;
+    title.focus();
+  };
+  if (drawn(title)) return give();
+  const observer = new MutationObserver(() => {
+    if (!drawn(title)) return;
+    stop();
+    if (stillWanted()) give();
+  });
+  const timer = setTimeout(() => stop(), wait);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(title, { attributes: true, attributeFilter: ['class'] });
+}
+
+/**
+ * Puts focus on the screen's level-one title. A screen may draw its title bar a task after it
+ * is entered (the first screen does), so a title not there yet gets focus when it comes, within
+ * `wait` ms, if the screen is still shown and focus has gone nowhere but its content meanwhile.
+ */
+export function focusTitle(screen: Element, wait = 1000): void {
+  const doc = screen.ownerDocument;
+  const shown = () => screen.isConnected && !screen.classList.contains('ion-page-hidden');
+  const untaken = () => {
+    // Ionic, after a transition, gives focus to the main content when it finds no title yet.
+    const active = doc.activeElement;
+    const onContent = !!active?.matches('main, [role="main"]') && screen.contains(active);
+    return shown() && (focusLost(doc) || onContent);
+  };
+  const title = screen.querySelector<HTMLElement>(TITLE);
+  if (title) return focusWhenDrawn(title, shown);
+  const observer = new MutationObserver(() => {
+    const late = screen.querySelector<HTMLElement>(TITLE);
+    if (!late) return;
+    stop();
+    if (untaken()) focusWhenDrawn(late, untaken);
+  });
+  const timer = setTimeout(() => stop(), wait);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(screen, { childList: true, subtree: true });
 }
 
 /**
@@ -27,9 +83,7 @@ export function focusTitle(screen: ParentNode): void {
  * there (Ionic marks it when the screen is left), else the shown screen's title.
  */
 export function regainLostFocus(doc: Document = document): void {
-  const active = doc.activeElement;
-  const lost = !active || active === doc.body || active.closest('.ion-page-hidden') !== null;
-  if (!lost) return;
+  if (!focusLost(doc)) return;
   const screen = shownScreen(doc);
   if (!screen) return;
   const last = screen.querySelector<HTMLElement>('[ion-last-focus]');
