@@ -23,27 +23,45 @@ function focusLost(doc: Document): boolean {
 /** Whether an element can be shown: Ionic keeps its own elements unseen until they are drawn. */
 const drawn = (el: HTMLElement) => !el.localName.includes('-') || el.classList.contains('hydrated');
 
-/**
- * Focuses `title` once it can take focus: an unseen element cannot. One drawn late gets focus
- * only if `stillWanted` then says so, and only within `wait` ms.
- */
-function focusWhenDrawn(title: HTMLElement, stillWanted: () => boolean, wait = 1000): void {
-  const give = () => {
-    title.tabIndex = -1;
-    title.focus();
-  };
-  if (drawn(title)) return give();
+/** Watches `target` as `options` say, until `done` says it is done, for at most `wait` ms. */
+function watchUntil(
+  target: Node,
+  options: MutationObserverInit,
+  done: () => boolean,
+  wait: number,
+): void {
   const observer = new MutationObserver(() => {
-    if (!drawn(title)) return;
-    stop();
-    if (stillWanted()) give();
+    if (done()) stop();
   });
   const timer = setTimeout(() => stop(), wait);
   const stop = () => {
     observer.disconnect();
     clearTimeout(timer);
   };
-  observer.observe(title, { attributes: true, attributeFilter: ['class'] });
+  observer.observe(target, options);
+}
+
+/**
+ * Focuses `title` once it can take focus: an unseen element cannot. One drawn late gets focus
+ * only if `stillWanted` then says so, and only within `wait` ms.
+ */
+function focusWhenDrawn(title: HTMLElement, stillWanted: () => boolean, wait: number): void {
+  const give = () => {
+    title.tabIndex = -1;
+    title.focus();
+  };
+  if (drawn(title)) return give();
+  const classes = { attributes: true, attributeFilter: ['class'] };
+  watchUntil(
+    title,
+    classes,
+    () => {
+      if (!drawn(title)) return false;
+      if (stillWanted()) give();
+      return true;
+    },
+    wait,
+  );
 }
 
 /**
@@ -61,19 +79,18 @@ export function focusTitle(screen: Element, wait = 1000): void {
     return shown() && (focusLost(doc) || onContent);
   };
   const title = screen.querySelector<HTMLElement>(TITLE);
-  if (title) return focusWhenDrawn(title, shown);
-  const observer = new MutationObserver(() => {
-    const late = screen.querySelector<HTMLElement>(TITLE);
-    if (!late) return;
-    stop();
-    if (untaken()) focusWhenDrawn(late, untaken);
-  });
-  const timer = setTimeout(() => stop(), wait);
-  const stop = () => {
-    observer.disconnect();
-    clearTimeout(timer);
-  };
-  observer.observe(screen, { childList: true, subtree: true });
+  if (title) return focusWhenDrawn(title, shown, wait);
+  watchUntil(
+    screen,
+    { childList: true, subtree: true },
+    () => {
+      const late = screen.querySelector<HTMLElement>(TITLE);
+      if (!late) return false;
+      if (untaken()) focusWhenDrawn(late, untaken, wait);
+      return true;
+    },
+    wait,
+  );
 }
 
 /**
