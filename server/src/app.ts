@@ -8,6 +8,7 @@ import { defaultSettings, type ServerSettings } from './config.ts';
 import { openDatabase, reseed } from './db.ts';
 import { isObject, parseId, Refusal, type Body } from './input.ts';
 import { LoginLimiter } from './limits.ts';
+import { clearOutbox } from './outbox.ts';
 import { decoyHash } from './passwords.ts';
 
 export interface StartOptions extends Partial<ServerSettings> {
@@ -119,6 +120,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     now: settings.now(),
     timeZone: settings.timeZone,
   });
+  if (reset) clearOutbox(settings.outbox);
   const logins = new LoginLimiter(settings.loginLimits, () => settings.now().getTime());
   const routes = createApi(db, settings, logins);
   // Ready before the first login, so that the first refusal takes no longer than the others.
@@ -162,6 +164,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       refuse: (mensagem) => json({ mensagem }, 400),
       handle: async () => {
         await reseed(db, settings.now(), settings.timeZone);
+        clearOutbox(settings.outbox);
         // A test run starts each road afresh, its failed logins included.
         logins.clear();
         return json({ ok: true });

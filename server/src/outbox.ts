@@ -1,4 +1,4 @@
-import { chmodSync, closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
 
 export interface OutgoingMail {
@@ -23,4 +23,9 @@ export function appendToOutbox(file: string, mail: OutgoingMail, when: Date): vo
   } finally {
     closeSync(fd);
   }
+}
+
+/** Fresh data makes the mailed passwords void, so a reseed empties the outbox with it. */
+export function clearOutbox(file: string): void {
+  rmSync(file, { force: true });
 }

@@ -309,6 +309,16 @@ describe('/api/senha_esqueci', () => {
     assert.equal((await api.post('/dev/outbox', {})).status, 400);
   });
 
+  it('a reseed, at start or on /dev/reset, empties the outbox: its passwords are void', async () => {
+    const old = await testServer();
+    await old.post('/api/senha_esqueci', { email: ana.email });
+    const api = await testServer({ devEndpoints: true, outbox: old.outbox, reset: true });
+    assert.deepEqual((await api.post('/dev/outbox', { to: ana.email })).json, { mails: [] });
+    await api.post('/api/senha_esqueci', { email: ana.email });
+    await api.post('/dev/reset', {});
+    assert.deepEqual((await api.post('/dev/outbox', { to: ana.email })).json, { mails: [] });
+  });
+
   it('answers false, changing nothing, for any text that is no address, however long', async () => {
     const api = await testServer();
     const before = api.dump();
