@@ -29,6 +29,10 @@ describe('server markup', () => {
   const clean = (html: unknown) =>
     TestBed.runInInjectionContext(() => new ServerHtmlPipe()).transform(html);
 
+  it.each([undefined, null, ''])('shows nothing for a text not there yet (%j)', (value) => {
+    expect(clean(value)).toBe('');
+  });
+
   it('drops what runs, keeps the formatting, and sends kept links outside the app', () => {
     const html =
       '<p onclick="x()">Oi <b>você</b><script>window.hit=1</script>' +

@@ -59,7 +59,10 @@ export class ServerHtmlPipe implements PipeTransform {
   private readonly apiOrigin = new URL(inject(ApiProvider).URLApi, location.href).origin;
 
   transform(value: unknown): string {
-    const sanitized = this.sanitizer.sanitize(SecurityContext.HTML, asText(value)) ?? '';
+    const text = asText(value);
+    // A detail screen is entered before its text arrives: parsing nothing costs its opening time.
+    if (text === '') return '';
+    const sanitized = this.sanitizer.sanitize(SecurityContext.HTML, text) ?? '';
     return cleanServerHtml(sanitized, this.apiOrigin);
   }
 }
