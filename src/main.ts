@@ -5,6 +5,7 @@ import { loadBackButton, loadMenuElement } from './app/lazy-elements';
 import { ScreenLoaders } from './app/screen-registry';
 import { ScreenName, screenForAddress } from './app/screens';
 import { firstScreenEntered, nextTask, prefetchScreens } from './app/start-up';
+import { warmUpElements } from './app/warm-up';
 
 void firstScreenEntered()
   .then((screen) => handOverFirstFrame(screen))
@@ -14,7 +15,9 @@ void firstScreenEntered()
       loadBackButton,
       ...Object.values(ScreenLoaders).filter((load) => load !== undefined),
     ]),
-  );
+  )
+  // The screens' code is loaded, so their elements are defined and can be drawn once unseen.
+  .then(() => warmUpElements());
 
 // A start on another screen's address fetches that screen's code while the app starts.
 const first = screenForAddress(location.hash);

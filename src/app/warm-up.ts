@@ -1,0 +1,83 @@
+import { whenIdle } from './start-up';
+
+/** An element to draw: its tag, its attributes and what it holds. */
+export type Sketch = readonly [
+  tag: string,
+  attributes?: Record<string, string>,
+  children?: Sketch[],
+];
+
+/**
+ * What the screens after Home are drawn with, in the order the client is likely to meet them. The
+ * first time the page draws one of these elements costs about as much again as each time after
+ * (its code compiled, its styles parsed), and on the way into a screen that comes before the
+ * transition. Overlays and the date picker are left out: drawing them even unseen is not cheap.
+ */
+export const SCREEN_ELEMENTS: readonly Sketch[] = [
+  ['ion-card', {}, [['ion-card-header', {}, [['ion-card-title']]], ['ion-card-content']]],
+  [
+    'ion-item',
+    { lines: 'none' },
+    [['ion-select', { 'aria-label': '-', interface: 'alert' }, [['ion-select-option']]]],
+  ],
+  ['ion-button'],
+  [
+    'ion-list',
+    {},
+    [
+      ['ion-list-header', {}, [['ion-label']]],
+      ['ion-item', {}, [['ion-avatar']]],
+    ],
+  ],
+  ['ion-badge'],
+  ['ion-input', { 'aria-label': '-', 'label-placement': 'floating' }],
+  ['ion-radio-group', {}, [['ion-radio', { 'aria-label': '-' }]]],
+  ['ion-segment', {}, [['ion-segment-button', { 'aria-label': '-' }]]],
+];
+
+/** How long one drawing may take to become ready before it is taken away regardless. */
+export const WARM_UP_WAIT_MS = 1000;
+
+function draw([tag, attributes = {}, children = []]: Sketch, doc: Document): HTMLElement {
+  const element = doc.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+  for (const child of children) element.append(draw(child, doc));
+  return element;
+}
+
+interface MaybeStencil extends HTMLElement {
+  componentOnReady?: () => Promise<unknown>;
+}
+
+/**
+ * Draws each sketch once, unseen and out of reach, one per idle moment, and takes it away once
+ * its elements are ready and laid out; so the first screen that shows them opens as fast as later
+ * ones. A sketch whose element is not defined yet is skipped.
+ */
+export async function warmUpElements(
+  sketches: readonly Sketch[] = SCREEN_ELEMENTS,
+  idle: (work: () => void) => void = whenIdle,
+  doc: Document = document,
+): Promise<void> {
+  for (const sketch of sketches) {
+    await new Promise<void>((resolve) => idle(resolve));
+    if (!customElements.get(sketch[0])) continue;
+    const host = doc.createElement('div');
+    host.inert = true;
+    host.className = 'warm-up';
+    // Hidden, it is laid out but never painted, and neither a screen reader nor a tap reaches it.
+    host.style.cssText =
+      'position:fixed;top:0;left:-200vw;width:100vw;visibility:hidden;pointer-events:none';
+    host.append(draw(sketch, doc));
+    doc.body.append(host);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const elements = [...host.querySelectorAll<MaybeStencil>('*')];
+    await Promise.race([
+      Promise.all(elements.map((element) => element.componentOnReady?.())).catch(() => undefined),
+      new Promise((resolve) => (timer = setTimeout(resolve, WARM_UP_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
+    void host.offsetHeight;
+    host.remove();
+  }
+}
