@@ -5,19 +5,19 @@ import { loadBackButton, loadMenuElement } from './app/lazy-elements';
 import { ScreenLoaders } from './app/screen-registry';
 import { ScreenName, screenForAddress } from './app/screens';
 import { firstScreenEntered, nextTask, prefetchScreens } from './app/start-up';
-import { warmUpElements } from './app/warm-up';
 
 void firstScreenEntered()
   .then((screen) => handOverFirstFrame(screen))
-  .then(() =>
-    prefetchScreens([
+  .then(() => {
+    // Each element the screens use is drawn once unseen, as soon as their code defines it. The
+    // drawing's own code stays out of the first bundle.
+    import('./app/warm-up').then(({ warmUpElements }) => warmUpElements()).catch(() => undefined);
+    return prefetchScreens([
       loadMenuElement,
       loadBackButton,
       ...Object.values(ScreenLoaders).filter((load) => load !== undefined),
-    ]),
-  )
-  // The screens' code is loaded, so their elements are defined and can be drawn once unseen.
-  .then(() => warmUpElements());
+    ]);
+  });
 
 // A start on another screen's address fetches that screen's code while the app starts.
 const first = screenForAddress(location.hash);

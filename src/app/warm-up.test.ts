@@ -1,12 +1,12 @@
 import { Sketch, WARM_UP_WAIT_MS, warmUpElements } from './warm-up';
 
-/** A stand-in for a toolkit element: ready when the test says so, counting its connections. */
+/** A stand-in for a toolkit element: ready when the test says so, noting how it was drawn. */
 class Readied extends HTMLElement {
   static connected: string[] = [];
   static release: (() => void)[] = [];
   private readonly ready = new Promise<void>((resolve) => Readied.release.push(resolve));
   connectedCallback(): void {
-    // What the page looks like while it is drawn: where it sits, and whether it is seen.
+    // Where it sits, and whether it can be seen or reached.
     const host = this.closest<HTMLElement>('.warm-up');
     Readied.connected.push(
       `${this.localName} ${host?.inert} ${host?.style.visibility} ${host?.parentElement?.localName}`,
@@ -24,9 +24,10 @@ describe("drawing the screens' elements once unseen", () => {
   let idle: (() => void)[];
   const idleMoment = (work: () => void) => idle.push(work);
   const settle = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    for (let i = 0; i < 8; i++) await Promise.resolve();
   };
   const hosts = () => document.querySelectorAll('.warm-up').length;
+  const releaseAll = () => Readied.release.splice(0).forEach((release) => release());
 
   beforeEach(() => {
     idle = [];
@@ -35,51 +36,54 @@ describe("drawing the screens' elements once unseen", () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('draws one sketch per idle moment, hidden, inert and whole, and takes it away when ready', async () => {
+  it('draws a sketch, hidden, inert and whole, once all its elements are defined, one per idle moment', async () => {
     const sketches: Sketch[] = [
-      ['warm-a', { lines: 'none' }, [['warm-inner']]],
-      ['warm-undefined', {}, [['warm-inner']]],
-      ['warm-b'],
+      ['warm-a', { lines: 'none' }, [['warm-later']]],
+      ['warm-b', {}, [['warm-inner']]],
     ];
     const done = warmUpElements(sketches, idleMoment);
     await settle();
-    expect(hosts()).toBe(0);
-
+    // The first sketch waits for the element its screen's code has not defined yet.
+    expect(idle.length).toBe(1);
     idle.shift()!();
     await settle();
-    expect(Readied.connected).toEqual(['warm-a true hidden body', 'warm-inner true hidden body']);
-    expect(document.querySelector('.warm-up warm-a')?.getAttribute('lines')).toBe('none');
+    expect(Readied.connected).toEqual(['warm-b true hidden body', 'warm-inner true hidden body']);
     expect(idle).toEqual([]);
-    Readied.release.forEach((release) => release());
+    releaseAll();
     await settle();
     expect(hosts()).toBe(0);
 
-    // The sketch whose element nobody defined draws nothing, and costs only its idle moment.
-    idle.shift()!();
+    customElements.define('warm-later', class extends Readied {});
     await settle();
     expect(hosts()).toBe(0);
     idle.shift()!();
     await settle();
-    expect(Readied.connected.at(-1)).toBe('warm-b true hidden body');
-    Readied.release.at(-1)!();
+    expect(Readied.connected.slice(2)).toEqual([
+      'warm-a true hidden body',
+      'warm-later true hidden body',
+    ]);
+    expect(document.querySelector('.warm-up warm-a')?.getAttribute('lines')).toBe('none');
+    releaseAll();
     await done;
     expect(hosts()).toBe(0);
   });
 
-  it('an element that never gets ready is taken away after the wait, and the rest still drawn', async () => {
+  it('an element that never gets ready is taken away after the wait, and the next still drawn', async () => {
     vi.useFakeTimers();
     const done = warmUpElements([['warm-a'], ['warm-b']], idleMoment);
+    await settle();
     idle.shift()!();
     await settle();
     expect(hosts()).toBe(1);
     await vi.advanceTimersByTimeAsync(WARM_UP_WAIT_MS - 1);
     expect(hosts()).toBe(1);
+    expect(idle).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(hosts()).toBe(0);
     idle.shift()!();
     await settle();
     expect(Readied.connected.at(-1)).toMatch(/^warm-b /);
-    Readied.release.at(-1)!();
+    releaseAll();
     await done;
     expect(hosts()).toBe(0);
   });

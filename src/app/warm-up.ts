@@ -8,10 +8,11 @@ export type Sketch = readonly [
 ];
 
 /**
- * What the screens after Home are drawn with, in the order the client is likely to meet them. The
- * first time the page draws one of these elements costs about as much again as each time after
- * (its code compiled, its styles parsed), and on the way into a screen that comes before the
- * transition. Overlays and the date picker are left out: drawing them even unseen is not cheap.
+ * What the screens after Home are drawn with. The first time the page draws one of these elements
+ * costs about as much again as each time after (its code compiled, its styles parsed), and on the
+ * way into a screen that comes before the transition. Where several are defined at once, the one
+ * the client is likely to meet first comes first. Overlays and the date picker are left out:
+ * drawing them even unseen is not cheap.
  */
 export const SCREEN_ELEMENTS: readonly Sketch[] = [
   ['ion-card', {}, [['ion-card-header', {}, [['ion-card-title']]], ['ion-card-content']]],
@@ -49,35 +50,51 @@ interface MaybeStencil extends HTMLElement {
   componentOnReady?: () => Promise<unknown>;
 }
 
+function tagsOf([tag, , children = []]: Sketch): string[] {
+  return [tag, ...children.flatMap(tagsOf)];
+}
+
+/** Draws one sketch unseen and out of reach, and takes it away once it is ready and laid out. */
+async function drawUnseen(sketch: Sketch, doc: Document): Promise<void> {
+  const host = doc.createElement('div');
+  host.inert = true;
+  host.className = 'warm-up';
+  // Hidden, it is laid out but never painted, and neither a screen reader nor a tap reaches it.
+  host.style.cssText =
+    'position:fixed;top:0;left:-200vw;width:100vw;visibility:hidden;pointer-events:none';
+  host.append(draw(sketch, doc));
+  doc.body.append(host);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const elements = [...host.querySelectorAll<MaybeStencil>('*')];
+  await Promise.race([
+    Promise.all(elements.map((element) => element.componentOnReady?.())).catch(() => undefined),
+    new Promise((resolve) => (timer = setTimeout(resolve, WARM_UP_WAIT_MS))),
+  ]);
+  clearTimeout(timer);
+  void host.offsetHeight;
+  host.remove();
+}
+
 /**
- * Draws each sketch once, unseen and out of reach, one per idle moment, and takes it away once
- * its elements are ready and laid out; so the first screen that shows them opens as fast as later
- * ones. A sketch whose element is not defined yet is skipped.
+ * Draws each sketch once, as soon as the screen code that defines its elements has loaded, one
+ * sketch per idle moment; so the first screen that shows them opens as fast as later ones. A
+ * sketch whose elements never get defined (their code failed to load) is never drawn.
  */
-export async function warmUpElements(
+export function warmUpElements(
   sketches: readonly Sketch[] = SCREEN_ELEMENTS,
   idle: (work: () => void) => void = whenIdle,
   doc: Document = document,
 ): Promise<void> {
-  for (const sketch of sketches) {
-    await new Promise<void>((resolve) => idle(resolve));
-    if (!customElements.get(sketch[0])) continue;
-    const host = doc.createElement('div');
-    host.inert = true;
-    host.className = 'warm-up';
-    // Hidden, it is laid out but never painted, and neither a screen reader nor a tap reaches it.
-    host.style.cssText =
-      'position:fixed;top:0;left:-200vw;width:100vw;visibility:hidden;pointer-events:none';
-    host.append(draw(sketch, doc));
-    doc.body.append(host);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const elements = [...host.querySelectorAll<MaybeStencil>('*')];
-    await Promise.race([
-      Promise.all(elements.map((element) => element.componentOnReady?.())).catch(() => undefined),
-      new Promise((resolve) => (timer = setTimeout(resolve, WARM_UP_WAIT_MS))),
-    ]);
-    clearTimeout(timer);
-    void host.offsetHeight;
-    host.remove();
-  }
+  let drawn = Promise.resolve();
+  const idleMoment = () => new Promise<void>((resolve) => idle(resolve));
+  return Promise.all(
+    sketches.map(async (sketch) => {
+      await Promise.all(tagsOf(sketch).map((tag) => customElements.whenDefined(tag)));
+      drawn = drawn
+        .then(idleMoment)
+        .then(() => drawUnseen(sketch, doc))
+        .catch(() => undefined);
+      return drawn;
+    }),
+  ).then(() => undefined);
 }
