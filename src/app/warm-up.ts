@@ -14,6 +14,7 @@ export type Sketch = readonly [
  * the client is likely to meet first comes first. Overlays and the date picker are left out:
  * drawing them even unseen is not cheap.
  */
+// Fields carry a name, as the toolkit asks of every field, though no one sees or hears it.
 export const SCREEN_ELEMENTS: readonly Sketch[] = [
   ['ion-card', {}, [['ion-card-header', {}, [['ion-card-title']]], ['ion-card-content']]],
   [
@@ -71,6 +72,7 @@ async function drawUnseen(sketch: Sketch, doc: Document): Promise<void> {
     new Promise((resolve) => (timer = setTimeout(resolve, WARM_UP_WAIT_MS))),
   ]);
   clearTimeout(timer);
+  // Laying it out is part of what a first drawing costs.
   void host.offsetHeight;
   host.remove();
 }
