@@ -27,7 +27,7 @@ import { AppEvents } from '../providers/session/app-events';
 import { SessionStore } from '../providers/session/session-store';
 import { Screens, screenForAddress } from './screens';
 import { SideMenu } from './side-menu.component';
-import { nextTask } from './start-up';
+import { inTasks, nextTask } from './start-up';
 
 export interface MenuEntry {
   icon: string;
@@ -116,13 +116,7 @@ export class MyApp {
       this.built.set(part);
       view.detectChanges();
     };
-    void nextTask()
-      .then(() => build(1))
-      .then(nextTask)
-      .then(() => {
-        build(2);
-        this.startStack();
-      });
+    void inTasks(1, 2, build).then(() => this.startStack());
   }
 
   /** Hands the stack, just built, to the navigation, and opens the first screen on it. */

@@ -13,6 +13,18 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** Calls `draw` with each stage from `from` to `to`, each in a task of its own. */
+export async function inTasks(
+  from: number,
+  to: number,
+  draw: (stage: number) => void,
+): Promise<void> {
+  for (let stage = from; stage <= to; stage++) {
+    await nextTask();
+    draw(stage);
+  }
+}
+
 /** Runs `work` when the phone has nothing else to do (soon anyway, where there is no idle API). */
 export function whenIdle(work: () => void, timeout = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout });

@@ -21,7 +21,7 @@ import {
 import { ScreenHeader } from '../../app/screen-header.component';
 import { Screens } from '../../app/screens';
 import { describeFailure } from '../../providers/api/pending-reply';
-import { nextTask } from '../../app/start-up';
+import { inTasks } from '../../app/start-up';
 import { ContactSettings } from '../../providers/contact-settings';
 import { Dialler } from '../../providers/device/dialler';
 import { SystemBrowser } from '../../providers/device/system-browser';
@@ -57,14 +57,7 @@ export class HomePage {
   constructor() {
     const session = inject(SessionStore);
     if (session.hasSession()) session.publishLoggedIn();
-    void this.drawRest();
-  }
-
-  private async drawRest(): Promise<void> {
-    for (let stage = 2; stage <= HomePage.STAGES; stage++) {
-      await nextTask();
-      this.drawn.set(stage);
-    }
+    void inTasks(2, HomePage.STAGES, (stage) => this.drawn.set(stage));
   }
 
   goToOfertasPage(): void {
