@@ -1,10 +1,11 @@
 // Benchmark (not a test): production build sizes, Lighthouse on the first screens, the time from
 // a tap to the next screen entered on the main roads, and memory over repeated open/back cycles.
+// Each is measured on a bare Ionic shell too (bench/bare-shell), the floor the toolkit sets.
 // Prints tables and writes bench/results/bench.json.
 // Usage: npm run bench [-- --runs 3 --taps 10 --cycles 50 --no-build --only taps,memory]
-// Ports: BENCH_APP_PORT (8792) and BENCH_API_PORT (8793).
+// Ports: BENCH_APP_PORT (8792), BENCH_API_PORT (8793) and BENCH_BARE_PORT (8794).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -28,6 +29,9 @@ const OUT = 'www';
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8792);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8793);
 const APP = `http://localhost:${APP_PORT}/`;
+const BARE_OUT = 'bench/results/bare-shell';
+const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 8794);
+const BARE = `http://localhost:${BARE_PORT}/`;
 const CPU_SLOWDOWN = 4;
 
 if (!process.argv.includes('--no-build')) {
@@ -35,6 +39,10 @@ if (!process.argv.includes('--no-build')) {
     stdio: 'inherit',
     env: { ...process.env, URL_API: `http://localhost:${API_PORT}` },
   });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+if (!process.argv.includes('--no-build') || !existsSync(join(BARE_OUT, 'index.html'))) {
+  const built = spawnSync('ng', ['build', 'bare-shell'], { stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
@@ -84,6 +92,7 @@ const api = await startServer({
   return null;
 });
 const app = await serveStatic(OUT, APP_PORT);
+const bare = await serveStatic(BARE_OUT, BARE_PORT);
 const chromePath = findChromium();
 
 // ---------------------------------------------------------------- Lighthouse, mobile preset
@@ -142,8 +151,9 @@ for (const [name, address] of ONLY && !ONLY.includes('lighthouse')
   : [
       ['Home', APP],
       ['Ofertas (#/ofertas)', `${APP}#/ofertas`],
+      ['Ionic puro', BARE],
     ]) {
-  pages.push({ name, ...(await lighthouseRuns(address)) });
+  pages.push({ name, reference: address === BARE, ...(await lighthouseRuns(address)) });
 }
 
 // ---------------------------------------------------------------- Playwright: taps and memory
@@ -214,8 +224,8 @@ const ANA = {
   permissao: true,
 };
 
-/** A fresh phone (nothing in the cache, as at a first visit), at 4× CPU, on Home. */
-async function freshPhone(session) {
+/** A fresh phone (nothing in the cache, as at a first visit), at 4× CPU, at `start` (Home). */
+async function freshPhone(session, start = APP) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -229,8 +239,9 @@ async function freshPhone(session) {
   }
   const { page, cdp } = await phonePage(context);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(APP);
-  await active(page).locator('button.shortcut', { hasText: 'Ativar' }).waitFor();
+  await page.goto(start);
+  if (start === BARE) await active(page).locator('.abrir').waitFor();
+  else await active(page).locator('button.shortcut', { hasText: 'Ativar' }).waitFor();
   await settle(page, 1000);
   return { context, page };
 }
@@ -255,6 +266,7 @@ async function viaMenu(page, text, screen) {
  * Each journey runs on a fresh phone; each of its timed steps is one road. Untimed steps bring
  * the phone back to where the next road starts.
  */
+const BARE_ROAD = 'Ionic puro: abrir';
 const JOURNEYS = [
   {
     session: null,
@@ -322,13 +334,19 @@ const JOURNEYS = [
       );
     },
   },
+  {
+    start: BARE,
+    async run(page, time) {
+      await time(BARE_ROAD, active(page).locator('.abrir'), 'page-detalhe');
+    },
+  },
 ];
 
 async function tapRoads() {
   const times = {};
   for (let i = 0; i < TAPS; i++) {
     for (const journey of JOURNEYS) {
-      const { context, page } = await freshPhone(journey.session);
+      const { context, page } = await freshPhone(journey.session, journey.start);
       try {
         await journey.run(page, async (road, target, screen, tap) => {
           const ms = tap ? await tap() : await timedTap(page, target, screen);
@@ -342,11 +360,12 @@ async function tapRoads() {
   }
   return Object.entries(times).map(([road, runs]) => ({
     road,
+    reference: road === BARE_ROAD,
     medianMs: round(median(runs)),
     minMs: round(Math.min(...runs)),
     maxMs: round(Math.max(...runs)),
     targetMs: TARGET.tapMs,
-    met: median(runs) <= TARGET.tapMs,
+    met: road === BARE_ROAD ? undefined : median(runs) <= TARGET.tapMs,
     runsMs: runs.map((t) => round(t)),
   }));
 }
@@ -389,6 +408,17 @@ const DETAILS = [
     steps: [
       { tap: '.ver-cartao', until: 'ion-modal .numero', global: true },
       { tap: 'ion-modal .fechar', global: true, gone: 'ion-modal' },
+    ],
+  },
+  {
+    name: 'Ionic puro',
+    base: BARE,
+    start: '',
+    ready: '.abrir',
+    reference: true,
+    steps: [
+      { tap: '.abrir', enter: 'page-detalhe', until: 'ion-card-title' },
+      { tap: 'ion-back-button', gone: 'page-detalhe' },
     ],
   },
 ];
@@ -454,7 +484,7 @@ async function memoryCycles(detail) {
   try {
     const { page, cdp } = await phonePage(context);
     await cdp.send('Performance.enable');
-    await page.goto(APP + detail.start);
+    await page.goto((detail.base ?? APP) + detail.start);
     await active(page).locator(detail.ready).first().waitFor();
     await noIndicator(page);
     // Start counting once the app has settled, its idle work (the screens' code) done.
@@ -487,6 +517,7 @@ async function memoryCycles(detail) {
     const first = growth(rounds[0], rounds[2]);
     return {
       name: detail.name,
+      reference: detail.reference ?? false,
       cycles: CYCLES,
       first,
       // From heap snapshots: how much of each growth is compiled code, how much objects.
@@ -500,7 +531,9 @@ async function memoryCycles(detail) {
       afterFirstCycle: growth(rounds[1], rounds[2]),
       second: growth(rounds[2], rounds[3]),
       targetHeapMB: TARGET.heapMB,
-      met: first.heapMB <= TARGET.heapMB && first.nodes <= 0 && first.listeners <= 0,
+      met: detail.reference
+        ? undefined
+        : first.heapMB <= TARGET.heapMB && first.nodes <= 0 && first.listeners <= 0,
       start: rounds[0],
     };
   } finally {
@@ -549,6 +582,7 @@ const memory = [];
 if (only('memory')) for (const detail of DETAILS) memory.push(await memoryCycles(detail));
 await browser.close();
 app.close();
+bare.close();
 await api?.close();
 
 // ---------------------------------------------------------------- report
@@ -567,6 +601,8 @@ if (pages.length) {
       `  ${p.name.padEnd(22)}${pad(m.score, 11)}${pad(m.fcpMs, 10)}${pad(m.lcpMs, 10)}` +
         `${pad(m.tbtMs, 10)}${pad(m.cls, 7)}${pad(m.transferKB, 10)}`,
     );
+    // The bare shell is the floor to compare with, not held to the targets.
+    if (p.reference) continue;
     p.met = {
       score: m.score >= TARGET.score,
       lcp: m.lcpMs <= TARGET.lcpMs,
@@ -591,7 +627,7 @@ if (roads.length) {
   for (const r of roads)
     console.log(
       `  ${r.road.padEnd(24)}${pad(r.medianMs, 9)}${pad(r.minMs, 6)}${pad(r.maxMs, 6)}` +
-        `${pad('≤ ' + r.targetMs, 7)}  ${mark(r.met)}`,
+        (r.reference ? '' : `${pad('≤ ' + r.targetMs, 7)}  ${mark(r.met)}`),
     );
 }
 if (memory.length) {
@@ -607,7 +643,9 @@ if (memory.length) {
       [`${CYCLES + 1} a ${2 * CYCLES}`, m.second, m.snapshots.second],
     ]) {
       const verdict =
-        label === `1 a ${CYCLES}` ? `   meta ≤ ${m.targetHeapMB} MB, 0, 0  ${mark(m.met)}` : '';
+        label === `1 a ${CYCLES}` && !m.reference
+          ? `   meta ≤ ${m.targetHeapMB} MB, 0, 0  ${mark(m.met)}`
+          : '';
       console.log(
         `  ${m.name.padEnd(18)}${label.padEnd(10)}${pad(g.heapMB, 10)}${pad(g.nodes, 7)}` +
           `${pad(g.listeners, 10)}${pad(split.codeMB, 8)} +${pad(split.objectsMB, 6)};` +

@@ -18,6 +18,7 @@ console.log(`API: ${base}`);
 const extra = process.argv.slice(2);
 const args = [
   'build',
+  'app',
   '--configuration',
   'production',
   '--define',

@@ -77,6 +77,7 @@ start('Servidor da API', 'node', ['server/src/main.ts'], {
 });
 start('App', 'ng', [
   'serve',
+  'app',
   '--port',
   APP_PORT,
   '--host',

@@ -33,6 +33,7 @@ results.push({ name: 'lint', passed: 0, failed: lint === 0 ? 0 : 1, status: lint
 rmSync('test-results/unit.json', { force: true });
 const unit = run('ng', [
   'test',
+  'app',
   '--watch=false',
   '--reporters=default',
   '--reporters=json',
