@@ -86,7 +86,8 @@ const api = await startServer({
   host: '127.0.0.1',
   db: ':memory:',
   log: null,
-  corsOrigins: [`http://localhost:${APP_PORT}`],
+  // The picture floor page asks for the list from the bare shell's origin.
+  corsOrigins: [`http://localhost:${APP_PORT}`, `http://localhost:${BARE_PORT}`],
 }).catch((error) => {
   console.error(`Servidor da API não subiu na porta ${API_PORT}:`, error.message);
   return null;
@@ -145,15 +146,39 @@ async function lighthouseRuns(address) {
   };
 }
 
+/**
+ * The floor for a first screen whose largest paint is a server picture, as the offer list's is:
+ * a title in the HTML, and a few lines of script that ask the server for the list and draw its
+ * first picture, with no framework.
+ */
+function picturePage() {
+  const api = JSON.stringify(`http://localhost:${API_PORT}`);
+  writeFileSync(
+    join(BARE_OUT, 'imagem.html'),
+    '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8">' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Ofertas</title>' +
+      '</head><body style="margin:0;font-family:sans-serif">' +
+      '<h1 style="margin:0;padding:16px;font-size:20px">Ofertas</h1><script>' +
+      `fetch(${api} + '/api/ofertas').then((r) => r.json()).then((list) => {` +
+      "const img = document.createElement('img');" +
+      `img.src = ${api} + '/uploads/' + encodeURIComponent(list[0].imagem);` +
+      "img.alt = '';" +
+      "img.style.cssText = 'display:block;margin:0 16px;width:calc(100% - 32px);aspect-ratio:16/9';" +
+      'document.body.append(img);});</script></body></html>',
+  );
+  return `${BARE}imagem.html`;
+}
+
 const pages = [];
-for (const [name, address] of ONLY && !ONLY.includes('lighthouse')
+for (const [name, address, reference] of ONLY && !ONLY.includes('lighthouse')
   ? []
   : [
       ['Home', APP],
       ['Ofertas (#/ofertas)', `${APP}#/ofertas`],
-      ['Ionic puro', BARE],
+      ['Ionic puro', BARE, true],
+      ['Só a imagem', picturePage(), true],
     ]) {
-  pages.push({ name, reference: address === BARE, ...(await lighthouseRuns(address)) });
+  pages.push({ name, reference: reference ?? false, ...(await lighthouseRuns(address)) });
 }
 
 // ---------------------------------------------------------------- Playwright: taps and memory
@@ -242,6 +267,9 @@ async function freshPhone(session, start = APP) {
   await page.goto(start);
   if (start === BARE) await active(page).locator('.abrir').waitFor();
   else await active(page).locator('button.shortcut', { hasText: 'Ativar' }).waitFor();
+  // Playwright builds its own helper script in the page at the first wait on a page function,
+  // tens of milliseconds of main thread at 4×, which would otherwise land in the first timed tap.
+  await page.waitForFunction(() => true);
   await settle(page, 1000);
   return { context, page };
 }
@@ -417,7 +445,7 @@ const DETAILS = [
     ready: '.abrir',
     reference: true,
     steps: [
-      { tap: '.abrir', enter: 'page-detalhe', until: 'ion-card-title' },
+      { tap: '.abrir', enter: 'page-detalhe', until: '.texto' },
       { tap: 'ion-back-button', gone: 'page-detalhe' },
     ],
   },

@@ -1,5 +1,7 @@
 // The floor the toolkit sets, measured beside the app: a menu, the navigation stack and two
-// pages built the way Ionic's own starters build them, with nothing of the app's.
+// pages built the way Ionic's own starters build them, with nothing of the app's. The detail page
+// holds only its title bar and a line of text, so that every figure of it is the least a pushed
+// page costs.
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import {
@@ -7,10 +9,6 @@ import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
   IonContent,
   IonHeader,
   IonItem,
@@ -27,18 +25,7 @@ import {
 @Component({
   selector: 'page-detalhe',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonBackButton,
-    IonButtons,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardTitle,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -46,11 +33,8 @@ import {
         <ion-title>Detalhe</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
-      <ion-card>
-        <ion-card-header><ion-card-title>Um cartão</ion-card-title></ion-card-header>
-        <ion-card-content>O texto de uma página de detalhe.</ion-card-content>
-      </ion-card>
+    <ion-content class="ion-padding">
+      <p class="texto">O texto de uma página de detalhe.</p>
     </ion-content>
   `,
 })
