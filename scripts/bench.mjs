@@ -125,6 +125,9 @@ async function lighthouseRuns(address) {
         tbt: audits['total-blocking-time'].numericValue,
         cls: audits['cumulative-layout-shift'].numericValue,
         transfer: requests.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
+        // Lighthouse's own measure of this machine's speed: timings of two days compare only
+        // beside it.
+        benchmarkIndex: result.lhr.environment.benchmarkIndex,
       });
       console.log(`  ${address} execução ${i + 1}: ${JSON.stringify(runs.at(-1))}`);
     } finally {
@@ -141,6 +144,7 @@ async function lighthouseRuns(address) {
       tbtMs: round(of('tbt')),
       cls: round(of('cls'), 3),
       transferKB: round(of('transfer') / 1024, 1),
+      benchmarkIndex: round(of('benchmarkIndex')),
     },
     runs,
   };
@@ -621,7 +625,8 @@ console.log(
     `  ${mark(initialKB <= TARGET.initialKB)}`,
 );
 if (pages.length) {
-  console.log(`\nLighthouse (móvel, mediana de ${RUNS}):`);
+  const speed = median(pages.map((p) => p.median.benchmarkIndex));
+  console.log(`\nLighthouse (móvel, mediana de ${RUNS}; velocidade da máquina ${round(speed)}):`);
   console.log('  tela                   desempenho  FCP (ms)  LCP (ms)  TBT (ms)    CLS  KB lidos');
   for (const p of pages) {
     const m = p.median;
