@@ -34,14 +34,15 @@ const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 8794);
 const BARE = `http://localhost:${BARE_PORT}/`;
 const CPU_SLOWDOWN = 4;
 
-if (!process.argv.includes('--no-build')) {
+const BUILD = !process.argv.includes('--no-build');
+if (BUILD) {
   const built = spawnSync('node', ['scripts/build.mjs'], {
     stdio: 'inherit',
     env: { ...process.env, URL_API: `http://localhost:${API_PORT}` },
   });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
-if (!process.argv.includes('--no-build') || !existsSync(join(BARE_OUT, 'index.html'))) {
+if (BUILD || !existsSync(join(BARE_OUT, 'index.html'))) {
   const built = spawnSync('ng', ['build', 'bare-shell'], { stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
@@ -253,8 +254,13 @@ const ANA = {
   permissao: true,
 };
 
-/** A fresh phone (nothing in the cache, as at a first visit), at 4× CPU, at `start` (Home). */
-async function freshPhone(session, start = APP) {
+const homeReady = (page) => shortcut(page, 'Ativar');
+
+/**
+ * A fresh phone (nothing in the cache, as at a first visit), at 4× CPU, at `start` once `ready`
+ * shows: Home by default.
+ */
+async function freshPhone(session, start = APP, ready = homeReady) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -269,8 +275,7 @@ async function freshPhone(session, start = APP) {
   const { page, cdp } = await phonePage(context);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(start);
-  if (start === BARE) await active(page).locator('.abrir').waitFor();
-  else await active(page).locator('button.shortcut', { hasText: 'Ativar' }).waitFor();
+  await ready(page).waitFor();
   // Playwright builds its own helper script in the page at the first wait on a page function,
   // tens of milliseconds of main thread at 4×, which would otherwise land in the first timed tap.
   await page.waitForFunction(() => true);
@@ -368,6 +373,7 @@ const JOURNEYS = [
   },
   {
     start: BARE,
+    ready: (page) => active(page).locator('.abrir'),
     async run(page, time) {
       await time(BARE_ROAD, active(page).locator('.abrir'), 'page-detalhe');
     },
@@ -378,7 +384,7 @@ async function tapRoads() {
   const times = {};
   for (let i = 0; i < TAPS; i++) {
     for (const journey of JOURNEYS) {
-      const { context, page } = await freshPhone(journey.session, journey.start);
+      const { context, page } = await freshPhone(journey.session, journey.start, journey.ready);
       try {
         await journey.run(page, async (road, target, screen, tap) => {
           const ms = tap ? await tap() : await timedTap(page, target, screen);
@@ -390,16 +396,19 @@ async function tapRoads() {
     }
     process.stdout.write(`  percursos: ${i + 1}/${TAPS}\r`);
   }
-  return Object.entries(times).map(([road, runs]) => ({
-    road,
-    reference: road === BARE_ROAD,
-    medianMs: round(median(runs)),
-    minMs: round(Math.min(...runs)),
-    maxMs: round(Math.max(...runs)),
-    targetMs: TARGET.tapMs,
-    met: road === BARE_ROAD ? undefined : median(runs) <= TARGET.tapMs,
-    runsMs: runs.map((t) => round(t)),
-  }));
+  return Object.entries(times).map(([road, runs]) => {
+    const reference = road === BARE_ROAD;
+    return {
+      road,
+      reference,
+      medianMs: round(median(runs)),
+      minMs: round(Math.min(...runs)),
+      maxMs: round(Math.max(...runs)),
+      targetMs: TARGET.tapMs,
+      met: reference ? undefined : median(runs) <= TARGET.tapMs,
+      runsMs: runs.map((t) => round(t)),
+    };
+  });
 }
 
 /**
@@ -634,7 +643,7 @@ if (pages.length) {
       `  ${p.name.padEnd(22)}${pad(m.score, 11)}${pad(m.fcpMs, 10)}${pad(m.lcpMs, 10)}` +
         `${pad(m.tbtMs, 10)}${pad(m.cls, 7)}${pad(m.transferKB, 10)}`,
     );
-    // The bare shell is the floor to compare with, not held to the targets.
+    // The floors are there to compare with, not held to the targets.
     if (p.reference) continue;
     p.met = {
       score: m.score >= TARGET.score,
