@@ -7,6 +7,9 @@ import { findChromium } from './scripts/chromium.mjs';
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 8791);
 
+/** Where the run's build lands (scripts/e2e.mjs), so that parallel runs keep apart. */
+export const E2E_OUT = process.env.E2E_OUT ?? 'dist/e2e';
+
 const apiDb = join(tmpdir(), `club-da-lumi-e2e-${process.pid}.sqlite`);
 // Its own outbox: beside the database it would be one file for every run on the machine.
 const apiOutbox = join(tmpdir(), `club-da-lumi-e2e-${process.pid}-outbox.txt`);
@@ -19,7 +22,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  outputDir: process.env.E2E_OUT ? join(E2E_OUT, 'results') : 'test-results/e2e',
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 360, height: 740 },
@@ -32,7 +36,7 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: [
     {
-      command: `node scripts/serve-static.mjs ${E2E_APP_PORT} dist/e2e/browser`,
+      command: `node scripts/serve-static.mjs ${E2E_APP_PORT} ${E2E_OUT}/browser`,
       url: `http://localhost:${E2E_APP_PORT}/`,
       reuseExistingServer: false,
     },

@@ -38,7 +38,7 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
 
 test.describe('Content-Security-Policy of the production build', () => {
   test('allows exactly the app, its API and the API pictures; no eval, no inline script', () => {
-    const html = readFileSync('dist/e2e/browser/index.html', 'utf8');
+    const html = readFileSync(`${process.env.E2E_OUT ?? 'dist/e2e'}/browser/index.html`, 'utf8');
     const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
     expect(policy).toBe(contentSecurityPolicy(API, inlineScriptHashes(html)));
     expect(policy).not.toContain('unsafe-eval');

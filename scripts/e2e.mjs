@@ -7,7 +7,9 @@ findChromium(); // stops here, with the install hint, when there is no Chromium
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
-const built = run('node', ['scripts/build.mjs', '--output-path=dist/e2e'], {
+// E2E_OUT lets two runs on one machine build and serve their own copies.
+const out = process.env.E2E_OUT ?? 'dist/e2e';
+const built = run('node', ['scripts/build.mjs', `--output-path=${out}`], {
   URL_API: `http://localhost:${process.env.E2E_API_PORT ?? 8791}`,
 });
 if (built !== 0) process.exit(built);
