@@ -30,7 +30,7 @@ export default defineConfig({
     baseURL: `http://localhost:${E2E_APP_PORT}`,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
-    launchOptions: { executablePath: findChromium() },
+    launchOptions: await findChromium(),
     trace: 'off',
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],

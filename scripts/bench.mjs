@@ -95,7 +95,7 @@ const api = await startServer({
 });
 const app = await serveStatic(OUT, APP_PORT);
 const bare = await serveStatic(BARE_OUT, BARE_PORT);
-const chromePath = findChromium();
+const launch = await findChromium();
 
 // ---------------------------------------------------------------- Lighthouse, mobile preset
 const flags = [
@@ -110,7 +110,11 @@ if (process.getuid?.() === 0) flags.push('--no-sandbox');
 async function lighthouseRuns(address) {
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
-    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
+    const chrome = await chromeLauncher.launch({
+      chromePath: launch.executablePath,
+      chromeFlags: [...flags, ...launch.args],
+      ...(launch.env ? { envVars: launch.env } : {}),
+    });
     try {
       const result = await lighthouse(address, {
         port: chrome.port,
@@ -187,7 +191,7 @@ for (const [name, address, reference] of ONLY && !ONLY.includes('lighthouse')
 }
 
 // ---------------------------------------------------------------- Playwright: taps and memory
-const browser = await chromium.launch({ executablePath: chromePath });
+const browser = await chromium.launch(launch);
 
 /** A phone-sized page that stamps each tap and each screen entered, on the page's own clock. */
 async function phonePage(context) {

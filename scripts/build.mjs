@@ -44,8 +44,8 @@ writeFileSync(index, withPreconnect(withPolicy(readFileSync(index, 'utf8'), base
 console.log(`Content-Security-Policy escrita em ${index} para ${base}.`);
 
 // The copy is taken from the build as served, under its own policy.
-const { chromiumPath } = await import('./chromium.mjs');
-if (chromiumPath()) {
+const { hasChromium } = await import('./chromium.mjs');
+if (hasChromium()) {
   const { writeFirstFrame } = await import('./first-frame.mjs');
   const { bytes, controls } = await writeFirstFrame(dirname(index));
   console.log(`Primeiro quadro de Home: ${(bytes / 1024).toFixed(1)} KB, ${controls} controles`);

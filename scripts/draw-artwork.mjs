@@ -3,12 +3,12 @@
 // transparency); and the home-screen icons of the web build, made from the symbol.
 import { readFile, readdir, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 
 const JPEG = new Set(['cartao_bg.svg', 'no-image.svg']);
 
-const browser = await chromium.launch({ executablePath: findChromium() });
+const browser = await chromium.launch(await findChromium());
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 
 async function render(svg, width, height, out, jpeg = false) {

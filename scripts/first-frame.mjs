@@ -183,7 +183,7 @@ const catcher = readFileSync(new URL('./first-frame.js', import.meta.url), 'utf8
 export async function writeFirstFrame(dir = 'www') {
   const server = await serveStatic(dir, 0);
   const origin = `http://localhost:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const browser = await chromium.launch(await findChromium());
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     // Home asks nothing of the server; the update check must not open its alert on the copy.

@@ -27,7 +27,7 @@ const api = await startServer({
   corsOrigins: [`http://localhost:${APP_PORT}`],
 });
 const app = await serveStatic(`${OUT}/browser`, APP_PORT);
-const browser = await chromium.launch({ executablePath: findChromium() });
+const browser = await chromium.launch(await findChromium());
 mkdirSync(DIR, { recursive: true });
 
 let failed = 0;

@@ -55,6 +55,7 @@ const server = run('node', [
   '--test-reporter-destination=test-results/server.tap',
   'server/test/**/*.test.ts',
   'eslint-rules/**/*.test.ts',
+  'scripts/*.test.ts',
 ]);
 let serverCounts = null;
 try {
