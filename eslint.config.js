@@ -3,7 +3,10 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
-import local from './eslint-rules/ionic-kebab-attributes.mjs';
+import kebab from './eslint-rules/ionic-kebab-attributes.mjs';
+import known from './eslint-rules/ionic-known-attributes.mjs';
+
+const local = { rules: { ...kebab.rules, ...known.rules } };
 
 export default tseslint.config(
   {
@@ -74,7 +77,7 @@ export default tseslint.config(
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     plugins: { local },
-    rules: { 'local/ionic-kebab-attributes': 'error' },
+    rules: { 'local/ionic-kebab-attributes': 'error', 'local/ionic-known-attributes': 'error' },
   },
   {
     files: ['**/*.js', '**/*.mjs'],
