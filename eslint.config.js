@@ -8,6 +8,69 @@ import known from './eslint-rules/ionic-known-attributes.mjs';
 
 const local = { rules: { ...kebab.rules, ...known.rules } };
 
+// Every Angular wrapper of Ionic comes from one entry point, so one that any lazily loaded screen
+// imports lands in the first bundle. Only the first screen's wrappers are allowed; the other
+// elements are defined from @ionic/core/components/<element>.js where they are used.
+const ionicWrappers = {
+  name: '@ionic/angular',
+  allowImportNames: [
+    'IonApp',
+    'IonNav',
+    'IonContent',
+    'IonHeader',
+    'IonToolbar',
+    'IonTitle',
+    'MenuController',
+  ],
+  message:
+    'Only the first screen needs Angular wrappers of Ionic; define other elements from @ionic/core/components/<element>.js.',
+};
+const httpClient = {
+  name: '@angular/common/http',
+  importNames: ['HttpClient', 'HttpBackend', 'HttpHandler', 'HttpXhrBackend'],
+  message: 'Only providers/api talks to the server: ask ApiProvider.',
+};
+const capacitor = {
+  group: ['@capacitor/*', '@capacitor-community/*'],
+  message: 'Only providers/device wraps the phone: use or add a wrapper there.',
+};
+const upward = {
+  regex: '^(\\.\\.?/)+(.*/)?(app|pages)(/|$)',
+  message: 'Nothing in providers/ depends on the app or its screens: pass what it needs in.',
+};
+
+function rooms() {
+  const tests = ['src/**/*.test.ts', 'src/testing/**', 'src/test-setup.ts'];
+  const restrict = (files, { paths, patterns }, ignores = []) => ({
+    files,
+    ignores,
+    rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+  });
+  return [
+    restrict(['src/**/*.ts'], { paths: [ionicWrappers, httpClient], patterns: [capacitor] }, [
+      ...tests,
+      'src/providers/**',
+    ]),
+    restrict(
+      ['src/providers/**/*.ts'],
+      { paths: [ionicWrappers, httpClient], patterns: [capacitor, upward] },
+      [...tests, 'src/providers/api/**', 'src/providers/device/**'],
+    ),
+    restrict(
+      ['src/providers/api/**/*.ts'],
+      { paths: [ionicWrappers], patterns: [capacitor, upward] },
+      tests,
+    ),
+    restrict(
+      ['src/providers/device/**/*.ts'],
+      { paths: [ionicWrappers, httpClient], patterns: [upward] },
+      tests,
+    ),
+    // Tests may reach into any room to build what they check, but not bring in the wrappers.
+    restrict(tests, { paths: [ionicWrappers], patterns: [] }),
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -44,35 +107,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  {
-    // Every Angular wrapper of Ionic comes from one entry point, so one that any lazily loaded
-    // screen imports lands in the first bundle. Only the first screen's wrappers are allowed; the
-    // other elements are defined from @ionic/core/components/<element>.js where they are used.
-    files: ['src/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              allowImportNames: [
-                'IonApp',
-                'IonNav',
-                'IonContent',
-                'IonHeader',
-                'IonToolbar',
-                'IonTitle',
-                'MenuController',
-              ],
-              message:
-                'Only the first screen needs Angular wrappers of Ionic; define other elements from @ionic/core/components/<element>.js.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // The rooms' borders, held by lint. Each block names every restriction for its files, since a
+  // later block's no-restricted-imports replaces an earlier one's.
+  ...rooms(),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
