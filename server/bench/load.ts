@@ -24,7 +24,14 @@ const seconds = Math.min(Number(values.seconds), 60);
 
 const dir = mkdtempSync(path.join(tmpdir(), 'lumi-bench-'));
 const server = spawn(process.execPath, [path.join(import.meta.dirname, '../src/main.ts')], {
-  env: { ...process.env, API_PORT: '0', API_HOST: '127.0.0.1', API_DB: path.join(dir, 'b.sqlite') },
+  env: {
+    ...process.env,
+    API_PORT: '0',
+    API_HOST: '127.0.0.1',
+    API_DB: path.join(dir, 'b.sqlite'),
+    // Every connection comes from this one address.
+    API_MAX_CONNECTIONS_PER_ADDRESS: String(connections),
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 

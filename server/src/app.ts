@@ -7,7 +7,7 @@ import { createApi, json, type Reply, type Route } from './api.ts';
 import { defaultSettings, type ServerSettings } from './config.ts';
 import { openDatabase, reseed } from './db.ts';
 import { isObject, parseId, Refusal, type Body } from './input.ts';
-import { LoginLimiter } from './limits.ts';
+import { ConnectionLimiter, LoginLimiter } from './limits.ts';
 import { clearOutbox } from './outbox.ts';
 import { decoyHash } from './passwords.ts';
 
@@ -333,7 +333,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       });
     },
   );
-  server.maxConnections = settings.maxConnections;
+  const connections = new ConnectionLimiter({
+    total: settings.maxConnections,
+    perAddress: settings.maxConnectionsPerAddress,
+  });
+  server.on('connection', (socket) => {
+    const release = socket.remoteAddress ? connections.admit(socket.remoteAddress) : null;
+    if (!release) {
+      socket.destroy();
+      return;
+    }
+    socket.once('close', release);
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

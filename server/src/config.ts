@@ -29,6 +29,8 @@ export interface ServerSettings {
   headersTimeout: number;
   /** Connections open at once; more are closed as they arrive. */
   maxConnections: number;
+  /** Connections open at once from one client address (IPv6: one /64). */
+  maxConnectionsPerAddress: number;
   /** Failed logins tolerated within `windowMs`, per client address and per e-mail address. */
   loginLimits: LoginLimits;
 }
@@ -64,6 +66,7 @@ export function defaultSettings(): ServerSettings {
     requestTimeout: 10_000,
     headersTimeout: 5_000,
     maxConnections: 100,
+    maxConnectionsPerAddress: 20,
     loginLimits: { windowMs: 15 * 60_000, perAddress: 20, perAccount: 5 },
   };
 }
@@ -95,7 +98,12 @@ function zone(raw: string | undefined, fallback: string): string {
 /** Settings from the environment; anything not set keeps its default. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const base = defaultSettings();
-  const db = env.API_DB ? path.resolve(env.API_DB) : base.db;
+  // SQLite's own name for a database that lives in memory: resolved, it would become a file.
+  const db = !env.API_DB
+    ? base.db
+    : env.API_DB === ':memory:'
+      ? ':memory:'
+      : path.resolve(env.API_DB);
   const origins = env.API_CORS_ORIGINS;
   const limits = base.loginLimits;
   return {
@@ -127,6 +135,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       'API_MAX_CONNECTIONS',
       env.API_MAX_CONNECTIONS,
       base.maxConnections,
+      1,
+      1e6,
+    ),
+    maxConnectionsPerAddress: whole(
+      'API_MAX_CONNECTIONS_PER_ADDRESS',
+      env.API_MAX_CONNECTIONS_PER_ADDRESS,
+      base.maxConnectionsPerAddress,
       1,
       1e6,
     ),

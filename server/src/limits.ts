@@ -148,3 +148,49 @@ export class LoginLimiter {
     this.byAccount.clear();
   }
 }
+
+export interface ConnectionLimits {
+  /** Connections open at once, from everyone. */
+  total: number;
+  /** Connections open at once from one client address (IPv6: one /64). */
+  perAddress: number;
+}
+
+/**
+ * Decides which new connections may stay open. Besides the total, each client address has its
+ * own cap, and the last tenth of the total is kept for addresses that hold none: connections that
+ * send half a request and wait cost little, so one host, or a few, could otherwise take every
+ * place until the headers time-out and keep taking them.
+ */
+export class ConnectionLimiter {
+  private readonly open = new Map<string, number>();
+  private count = 0;
+  private readonly total: number;
+  private readonly perAddress: number;
+  private readonly reserved: number;
+
+  constructor(limits: ConnectionLimits) {
+    this.total = limits.total;
+    this.perAddress = limits.perAddress;
+    this.reserved = Math.ceil(limits.total / 10);
+  }
+
+  /** A function to call once the connection has closed, or null: close it now. */
+  admit(address: string): (() => void) | null {
+    const key = addressKey(address);
+    const held = this.open.get(key) ?? 0;
+    if (this.count >= this.total || held >= this.perAddress) return null;
+    if (held > 0 && this.count >= this.total - this.reserved) return null;
+    this.open.set(key, held + 1);
+    this.count++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.count--;
+      const left = (this.open.get(key) ?? 1) - 1;
+      if (left > 0) this.open.set(key, left);
+      else this.open.delete(key);
+    };
+  }
+}

@@ -14,6 +14,13 @@ const usage = `Uso:
 async function command(args: string[]): Promise<number> {
   const settings = settingsFromEnv();
   const [word, idText] = args;
+  if (settings.db === ':memory:' && (word === 'list' || (word !== undefined && isMove(word)))) {
+    // A command opens a database of its own: in memory, that would be a fresh seed, not the server's.
+    console.error(
+      'Com API_DB=:memory: o banco só existe dentro do servidor em execução; os comandos não o alcançam.',
+    );
+    return 1;
+  }
   if (word === 'list') {
     const db = await openDatabase(settings.db, { timeZone: settings.timeZone });
     console.table(listActivations(db));
