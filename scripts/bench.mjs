@@ -5,13 +5,13 @@
 // Usage: npm run bench [-- --runs 3 --taps 10 --cycles 50 --no-build --only taps,memory]
 // Ports: BENCH_APP_PORT (8792), BENCH_API_PORT (8793) and BENCH_BARE_PORT (8794).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from './chromium.mjs';
+import { INITIAL_KB, initialTransfer } from './initial-transfer.mjs';
 import { serveStatic } from './serve-static.mjs';
 
 const option = (name, fallback) => {
@@ -54,25 +54,7 @@ const median = (values) => {
 const round = (n, digits = 0) => Number(n.toFixed(digits));
 const pad = (value, width) => String(value).padStart(width);
 
-// The files the browser must fetch before the first screen: what index.html names.
-const html = readFileSync(join(OUT, 'index.html'), 'utf8');
-const initial = ['index.html'];
-for (const [, file] of html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)) {
-  if (!initial.includes(file)) initial.push(file);
-}
-const sizes = initial.map((file) => {
-  const raw = readFileSync(join(OUT, file));
-  return {
-    file,
-    raw: raw.length,
-    gzip: gzipSync(raw, { level: 9 }).length,
-    brotli: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
-  };
-});
-const total = sizes.reduce(
-  (sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip, brotli: sum.brotli + s.brotli }),
-  { raw: 0, gzip: 0, brotli: 0 },
-);
+const { sizes, total } = initialTransfer(OUT);
 
 const kb = (n) => (n / 1024).toFixed(1).padStart(8);
 console.log('\nArquivos iniciais (KB)      bruto     gzip   brotli');
@@ -247,7 +229,7 @@ const TARGET = {
   tbtMs: 100,
   cls: 0.01,
   score: 98,
-  initialKB: 120,
+  initialKB: INITIAL_KB,
 };
 
 // A client with a card, so the club screen offers its modal.
