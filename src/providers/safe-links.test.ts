@@ -7,6 +7,13 @@ describe('safeWebAddress', () => {
     ['HTTPS://Example.com/a?b=1#c', 'https://example.com/a?b=1#c'],
     ['  https://example.com/x  ', 'https://example.com/x'],
     ['https://example.com/a b', 'https://example.com/a%20b'],
+    // Stored without a scheme: a host and a path open as https:.
+    ['www.instagram.com/clara', 'https://www.instagram.com/clara'],
+    ['example.com/instagram', 'https://example.com/instagram'],
+    [' instagram.com/clara?hl=pt#topo\n', 'https://instagram.com/clara?hl=pt#topo'],
+    ['WWW.Instagram.COM/Clara', 'https://www.instagram.com/Clara'],
+    ['raiz-bela.com.br/', 'https://raiz-bela.com.br/'],
+    ['salão.com.br/promo', 'https://xn--salo-ioa.com.br/promo'],
   ])('opens the web address %j as %j', (value, expected) => {
     expect(safeWebAddress(value)).toBe(expected);
   });
@@ -23,7 +30,22 @@ describe('safeWebAddress', () => {
     ['mailto:', 'mailto:a@example.com'],
     ['tel:', 'tel:11999999999'],
     ['ftp:', 'ftp://example.com/file'],
-    ['a bare host', 'example.com/instagram'],
+    ['a bare word', 'clara'],
+    ['a handle', '@dra.helena'],
+    ['a host alone', 'www.instagram.com'],
+    ['a host with a port', 'www.instagram.com:8080/clara'],
+    ['a host with a user', 'ana@www.instagram.com/clara'],
+    ['a backslash in the host', 'www.instagram.com\\@evil.example/x'],
+    ['a blank in the host', 'www.insta gram.com/clara'],
+    ['a blank before the path', 'www.instagram.com /clara'],
+    ['a blank in the path', 'www.instagram.com/a b'],
+    ['a line break in the host', 'www.insta\ngram.com/clara'],
+    ['an address of numbers', '192.168.0.1/admin'],
+    ['a label that starts with a hyphen', '-x.example.com/a'],
+    ['an empty label', 'www..example.com/a'],
+    ['a one-letter last label', 'example.c/a'],
+    ['javascript: ahead of a host and a path', 'javascript:alert(1)//www.example.com/a'],
+    ['a scheme that reads as a host', 'www.example.com:alert(1)/a'],
     ['a relative path', '/instagram/x'],
     ['a protocol-relative address', '//example.com/x'],
     ['the empty text', ''],
@@ -43,6 +65,12 @@ describe('openWebAddress', () => {
     expect(open).toHaveBeenCalledWith('https://example.com/p');
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  it('hands a host and a path stored without a scheme to the opener as https:', () => {
+    const open = vi.fn();
+    expect(openWebAddress('www.instagram.com/clara', open)).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://www.instagram.com/clara');
   });
 
   it('logs any other address and opens nothing', () => {

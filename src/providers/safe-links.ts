@@ -6,12 +6,29 @@
 const WEB_SCHEMES = new Set(['http:', 'https:']);
 
 /**
+ * A host name and a path with no scheme before them, as an address is often stored by hand
+ * ("www.instagram.com/clara"): two or more labels of letters, digits and inner hyphens, the last
+ * one letters only, then "/" and the rest, with no blank or control character. A bare word, a
+ * host alone, a port, a user, a scheme or any other punctuation before the first "/" does not
+ * read as one, so nothing the parser refused for its scheme comes back through here.
+ */
+const HOST_AND_PATH =
+  /^(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?\.)+\p{L}{2,}\/[^\u0000-\u0020]*$/u;
+
+/** What the URL parser strips from both ends of an address before it reads it. */
+const ENDS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+
+/**
  * The address to open, as the URL parser reads it, or null when it is not an http: or https:
  * address. What is opened is what was checked: the parser's reading, not the raw text, so that
- * stray spaces or control characters cannot make the opener see another scheme.
+ * stray spaces or control characters cannot make the opener see another scheme. A host and a
+ * path stored without a scheme open as https:, the one scheme a tap on them can mean today.
  */
 export function safeWebAddress(value: unknown): string | null {
-  return addressWithScheme(value, WEB_SCHEMES);
+  const address = addressWithScheme(value, WEB_SCHEMES);
+  if (address !== null || typeof value !== 'string') return address;
+  const text = value.replace(ENDS, '');
+  return HOST_AND_PATH.test(text) ? addressWithScheme('https://' + text, WEB_SCHEMES) : null;
 }
 
 /**
