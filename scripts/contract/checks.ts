@@ -192,9 +192,18 @@ function pictureNames(items: unknown[], member: 'imagem' | 'foto'): string[] {
 
 export async function checkContract(options: CheckOptions): Promise<Row[]> {
   const client = new Client(options.base, options.timeoutMs);
-  const send = (request: RequestOptions) => client.send(request);
   const rows: Row[] = [];
   const pictures = new Set<string>();
+  // For each endpoint read, the first request that it answered with a success status: sent again
+  // with each origin for the CORS rows, which then name nothing but CORS.
+  const probes = new Map<string, RequestOptions>();
+  const send = async (request: RequestOptions, endpoint?: string) => {
+    const outcome = await client.send(request);
+    if (endpoint && !probes.has(endpoint) && statusProblem(outcome) === null) {
+      probes.set(endpoint, request);
+    }
+    return outcome;
+  };
 
   // A list endpoint: its rows, and the elements whose ids and pictures later checks use.
   async function checkList(
@@ -204,7 +213,7 @@ export async function checkContract(options: CheckOptions): Promise<Row[]> {
     whenEmpty: 'false' | 'null',
   ): Promise<unknown[] | null> {
     const check = `GET ${endpoint}`;
-    const decoded = decode(await send({ method: 'GET', path: endpoint }));
+    const decoded = decode(await send({ method: 'GET', path: endpoint }, check));
     if (!decoded.ok) {
       rows.push(row(check, decoded.problems, []));
       return null;
@@ -257,7 +266,7 @@ export async function checkContract(options: CheckOptions): Promise<Row[]> {
     const notes = new Set<string>();
     const found: unknown[] = [];
     for (const id of asked) {
-      const decoded = decode(await send({ method: 'GET', path: `${endpoint}?id=${id}` }));
+      const decoded = decode(await send({ method: 'GET', path: `${endpoint}?id=${id}` }, check));
       const mine = (line: string) => problems.push(`id ${id}: ${line}`);
       if (!decoded.ok) {
         decoded.problems.forEach(mine);
@@ -294,11 +303,10 @@ export async function checkContract(options: CheckOptions): Promise<Row[]> {
   // The update check, as the app sends it at start-up.
   {
     const decoded = decode(
-      await send({
-        method: 'POST',
-        path: '/api/atualizacao',
-        body: { versao: appVersion, so: appPlatform },
-      }),
+      await send(
+        { method: 'POST', path: '/api/atualizacao', body: { versao: appVersion, so: appPlatform } },
+        'POST /api/atualizacao',
+      ),
     );
     const said = decoded.ok
       ? `${JSON.stringify(decoded.value)}: ${countsAsFalse(decoded.value) ? 'no newer' : 'a newer'} ` +
@@ -327,7 +335,9 @@ export async function checkContract(options: CheckOptions): Promise<Row[]> {
     // The order in which the "Minhas Ofertas" screen asks.
     for (const status of [2, 1, 4]) {
       const check = `GET /api/ofertas_cliente?usuario=${id}&status=${status}`;
-      const decoded = decode(await send({ method: 'GET', path: check.slice(4) }));
+      const decoded = decode(
+        await send({ method: 'GET', path: check.slice(4) }, 'GET /api/ofertas_cliente'),
+      );
       if (!decoded.ok) {
         rows.push(row(check, decoded.problems, []));
       } else if (Array.isArray(decoded.value)) {
@@ -343,7 +353,10 @@ export async function checkContract(options: CheckOptions): Promise<Row[]> {
     }
 
     const verify = decode(
-      await send({ method: 'POST', path: '/api/cartoes', body: { acao: 'verificar', id } }),
+      await send(
+        { method: 'POST', path: '/api/cartoes', body: { acao: 'verificar', id } },
+        'verificar',
+      ),
     );
     const holds = verify.ok ? !countsAsFalse(verify.value) : null;
     rows.push(
@@ -353,7 +366,7 @@ export async function checkContract(options: CheckOptions): Promise<Row[]> {
       ]),
     );
     const open = decode(
-      await send({ method: 'POST', path: '/api/cartoes', body: { acao: 'abrir', id } }),
+      await send({ method: 'POST', path: '/api/cartoes', body: { acao: 'abrir', id } }, 'abrir'),
     );
     const check = 'POST /api/cartoes {"acao":"abrir"}';
     if (!open.ok) {
@@ -426,7 +439,9 @@ export async function checkContract(options: CheckOptions): Promise<Row[]> {
     rows.push(row('GET /uploads/<file>', problems, [served]));
   }
 
-  for (const origin of options.origins) rows.push(await checkCors(send, origin));
+  for (const origin of options.origins) {
+    rows.push(await checkCors(client, [...probes.values()], origin));
+  }
   return rows;
 }
 
@@ -440,42 +455,35 @@ function allowsOrigin(outcome: Outcome, origin: string): string | null {
   return null;
 }
 
-async function checkCors(
-  send: (request: RequestOptions) => Promise<Outcome>,
-  origin: string,
-): Promise<Row> {
+/** The label a CORS detail gives a request: its method and path, and a POST's `acao`. */
+function labelOf(request: RequestOptions): string {
+  const acao = request.body?.acao;
+  return `${request.method} ${request.path}${typeof acao === 'string' ? ` {"acao":"${acao}"}` : ''}`;
+}
+
+async function checkCors(client: Client, probes: RequestOptions[], origin: string): Promise<Row> {
   const problems: string[] = [];
-  const headers = { Origin: origin };
-  // The app's GETs and its text-bodied POSTs are simple requests: no preflight before them.
-  const get = await send({ method: 'GET', path: '/api/ofertas', headers });
-  const getProblem = allowsOrigin(get, origin);
-  if (getProblem) problems.push(`GET /api/ofertas: ${getProblem}`);
-
-  const post = await send({
-    method: 'POST',
-    path: '/api/atualizacao',
-    body: { versao: appVersion, so: appPlatform },
-    headers,
-  });
-  const postProblem = allowsOrigin(post, origin);
-  if (postProblem) problems.push(`POST /api/atualizacao: ${postProblem}`);
-
-  const preflight = await send({
+  // The app's GETs and its text-bodied POSTs are simple requests: a browser sends them without a
+  // preflight and hands the reply over when it allows the origin, so each endpoint is asked.
+  for (const probe of probes) {
+    const outcome = await client.send({ ...probe, headers: { Origin: origin } });
+    const problem = allowsOrigin(outcome, origin);
+    if (problem) problems.push(`${labelOf(probe)}: ${problem}`);
+  }
+  // Shown, never counted: the app sends no preflight, but a header it may send one day would.
+  const notes: string[] = [];
+  const preflight = await client.send({
     method: 'OPTIONS',
     path: '/api/atualizacao',
-    headers: { ...headers, 'Access-Control-Request-Method': 'POST' },
+    headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
   });
   const preflightProblem = allowsOrigin(preflight, origin);
   if (preflightProblem) {
-    problems.push(`preflight OPTIONS /api/atualizacao: ${preflightProblem}`);
-  } else if (!isFailure(preflight)) {
-    const methods = preflight.headers.get('access-control-allow-methods');
-    // Without the header a browser still allows POST, a simple method.
-    if (methods !== null && !/(^|,)\s*(POST|\*)\s*(,|$)/i.test(methods)) {
-      problems.push(
-        `preflight OPTIONS /api/atualizacao: Access-Control-Allow-Methods "${methods}" leaves out POST`,
-      );
-    }
+    notes.push(
+      `note: preflight OPTIONS /api/atualizacao: ${preflightProblem} (the app sends no preflight)`,
+    );
   }
-  return row(`CORS ${origin}`, problems, ['GET, POST and preflight allow it']);
+  const check = `CORS ${origin}`;
+  if (problems.length > 0) return { check, result: 'differs', details: [...problems, ...notes] };
+  return row(check, [], [`allowed on ${plural(probes.length, 'read', 'reads')}`, ...notes]);
 }

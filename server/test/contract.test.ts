@@ -20,6 +20,8 @@ interface Exchange {
   /** Path and query. */
   path: string;
   origin: string | undefined;
+  /** The request's body. */
+  sent: string;
   status: number;
   headers: Record<string, string>;
   body: string;
@@ -68,6 +70,7 @@ async function brokenCopy() {
       method,
       path,
       origin: req.headers.origin,
+      sent: body,
       status: upstream.status,
       headers: {},
       body: await upstream.text(),
@@ -172,6 +175,9 @@ describe('the contract checker against the development server', () => {
       );
       assert.deepEqual(row.get('GET /api/ofertas?id=<id>')!.details, ['7 offers by id']);
       assert.deepEqual(row.get('GET /uploads/<file>')!.details, ['11 pictures served']);
+      for (const origin of defaultOrigins) {
+        assert.deepEqual(row.get(`CORS ${origin}`)!.details, ['allowed on 11 reads']);
+      }
     }
   });
 
@@ -182,6 +188,8 @@ describe('the contract checker against the development server', () => {
       assert.deepEqual(r.details, ['needs a client id: --client <id>']);
     }
     assert.equal(named(rows, 'differs').length, 0);
+    // The three client reads are left out of the CORS rows too.
+    assert.deepEqual(byName(rows).get('CORS https://localhost')!.details, ['allowed on 8 reads']);
   });
 
   it('sends nothing that changes data, and refuses to', async () => {
@@ -214,6 +222,29 @@ describe('the contract checker against the development server', () => {
     assert.deepEqual(copy.sent, []);
   });
 });
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** Every endpoint the checker reads as client 1, as its CORS rows name each one. */
+const corsReads: { label: string; matches: (x: Exchange) => boolean }[] = [
+  ['POST /api/atualizacao', '/api/atualizacao'],
+  ['GET /api/ofertas', '/api/ofertas'],
+  ['GET /api/ofertas?id=1', '/api/ofertas?id=1'],
+  ['GET /api/ofertas_cliente?usuario=1&status=2', '/api/ofertas_cliente?usuario=1&status=2'],
+  ['POST /api/cartoes {"acao":"verificar"}', '/api/cartoes', 'verificar'],
+  ['POST /api/cartoes {"acao":"abrir"}', '/api/cartoes', 'abrir'],
+  ['GET /api/novidades', '/api/novidades'],
+  ['GET /api/novidades?id=1', '/api/novidades?id=1'],
+  ['GET /api/equipe', '/api/equipe'],
+  ['GET /api/equipe?id=1', '/api/equipe?id=1'],
+  ['GET /api/servicos', '/api/servicos'],
+].map(([label, path, acao]) => ({
+  label: label!,
+  matches: (x: Exchange) =>
+    x.method !== 'OPTIONS' &&
+    x.path === path &&
+    (acao === undefined || (JSON.parse(x.sent) as Json).acao === acao),
+}));
 
 interface FaultCase {
   name: string;
@@ -288,14 +319,19 @@ const faults: FaultCase[] = [
       if (x.origin === 'capacitor://localhost') delete x.headers['access-control-allow-origin'];
     },
     differs: {
-      'CORS capacitor://localhost':
-        /^GET \/api\/ofertas: no Access-Control-Allow-Origin\nPOST \/api\/atualizacao: no Access-Control-Allow-Origin\npreflight OPTIONS \/api\/atualizacao: no Access-Control-Allow-Origin$/,
+      'CORS capacitor://localhost': new RegExp(
+        '^' +
+          [...corsReads.map((r) => r.label), 'note: preflight OPTIONS /api/atualizacao']
+            .map((label) => `${escape(label)}: no Access-Control-Allow-Origin`)
+            .join('\n') +
+          ' \\(the app sends no preflight\\)$',
+      ),
     },
   },
   {
     name: 'another origin allowed in place of the app',
     fault: (x) => {
-      if (x.origin === 'https://localhost' && x.method === 'GET') {
+      if (x.origin === 'https://localhost' && x.path === '/api/ofertas') {
         x.headers['access-control-allow-origin'] = 'http://localhost:8100';
       }
     },
@@ -305,7 +341,25 @@ const faults: FaultCase[] = [
     },
   },
   {
-    name: 'a refused preflight, and one that leaves out POST',
+    name: 'an endpoint refusing the app’s origin',
+    fault: (x) => {
+      if (x.origin === 'capacitor://localhost' && x.path === '/api/servicos') {
+        x.status = 403;
+        x.body = '{"mensagem":"Origem não permitida."}';
+      }
+    },
+    differs: { 'CORS capacitor://localhost': /^GET \/api\/servicos: status 403$/ },
+  },
+  {
+    name: 'a broken endpoint once, not again in every CORS row',
+    fault: (x) => {
+      if (x.path === '/api/servicos') x.status = 500;
+    },
+    differs: { 'GET /api/servicos': /^status 500$/ },
+    holdsWith: { 'CORS https://localhost': /^allowed on 10 reads$/ },
+  },
+  {
+    name: 'a refused preflight, and one that leaves out POST (hold: the app sends none)',
     fault: (x) => {
       if (x.method !== 'OPTIONS') return;
       if (x.origin === 'https://localhost') x.status = 404;
@@ -313,12 +367,28 @@ const faults: FaultCase[] = [
         x.headers['access-control-allow-methods'] = 'GET, OPTIONS';
       }
     },
-    differs: {
-      'CORS https://localhost': /^preflight OPTIONS \/api\/atualizacao: status 404$/,
-      'CORS http://localhost:8100':
-        /^preflight OPTIONS \/api\/atualizacao: Access-Control-Allow-Methods "GET, OPTIONS" leaves out POST$/,
+    differs: {},
+    holdsWith: {
+      'CORS https://localhost':
+        /^allowed on 11 reads\nnote: preflight OPTIONS \/api\/atualizacao: status 404 \(the app sends no preflight\)$/,
+      'CORS http://localhost:8100': /^allowed on 11 reads$/,
     },
   },
+  // Each endpoint read, its CORS header dropped for every origin: each CORS row names it alone.
+  ...corsReads.map((read): FaultCase => ({
+    name: `no CORS header on ${read.label}`,
+    fault: (x) => {
+      if (x.origin !== undefined && read.matches(x)) {
+        delete x.headers['access-control-allow-origin'];
+      }
+    },
+    differs: Object.fromEntries(
+      defaultOrigins.map((o) => [
+        `CORS ${o}`,
+        new RegExp(`^${escape(read.label)}: no Access-Control-Allow-Origin$`),
+      ]),
+    ),
+  })),
   {
     name: 'an object where a nested list belongs',
     fault: onJson(is('GET', '/api/servicos'), (list) => {
@@ -472,9 +542,9 @@ describe('npm run contract', () => {
     // Each difference on a line of its own, under the Detail column.
     const lines = bad.stdout.split('\n');
     const at = lines.findIndex((l) => l.startsWith('CORS https://localhost'));
-    const column = lines[at]!.indexOf('GET /api/ofertas: no Access-Control-Allow-Origin');
+    const column = lines[at]!.indexOf('POST /api/atualizacao: no Access-Control-Allow-Origin');
     assert.ok(column > 0, bad.stdout);
-    assert.equal(lines[at + 1]!.indexOf('POST /api/atualizacao'), column, bad.stdout);
+    assert.equal(lines[at + 1]!.indexOf('GET /api/ofertas: no'), column, bad.stdout);
     assert.equal(lines[at + 1]!.slice(0, column).trim(), '');
     assert.match(bad.stdout, /^9 hold, 1 differ, 2 not checked$/m);
   });
