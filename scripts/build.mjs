@@ -1,9 +1,10 @@
 // Production build into www/. URL_API (an https address; http only toward localhost) picks the
 // API server, and the page's Content-Security-Policy is written for exactly that address. Then
-// the still first frame of Home is drawn from the build itself (scripts/first-frame.mjs).
+// the still first frame of Home is drawn from the build itself (scripts/first-frame.mjs), and the
+// offline worker's file list is written again for the files as they now are.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { checkApiAddress, withPolicy, withPreconnect } from './web-security.mjs';
 
 const fallback = 'http://localhost:8787';
@@ -52,4 +53,18 @@ if (hasChromium()) {
 } else {
   // The app works without the copy; Home is then drawn only once the app's code has run.
   console.warn('Chromium não encontrado: build sem o primeiro quadro estático de Home.');
+}
+
+// Angular hashed index.html before the two rewrites above, and the first frame's script is new:
+// a stale list makes the worker refuse the version and serve nothing offline. So it is written
+// last, from the files as served (ngsw-config.json keeps the worker's own scripts out of it).
+const browserDir = dirname(index);
+if (existsSync(join(browserDir, 'ngsw.json'))) {
+  const listed = spawnSync(
+    'ngsw-config',
+    [relative(process.cwd(), browserDir) || '.', 'ngsw-config.json', '/'],
+    { stdio: 'inherit', shell: process.platform === 'win32' },
+  );
+  if (listed.status !== 0) process.exit(listed.status ?? 1);
+  console.log(`Lista do service worker escrita em ${join(browserDir, 'ngsw.json')}.`);
 }

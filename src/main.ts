@@ -2,11 +2,13 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { handOverFirstFrame } from './app/first-frame';
 import { loadBackButton, loadMenuElement } from './app/lazy-elements';
+import { START_UP_ENDED } from './app/offline-worker';
 import { ScreenLoaders } from './app/screen-registry';
 import { ScreenName, screenForAddress } from './app/screens';
 import { firstScreenEntered, nextTask, prefetchScreens } from './app/start-up';
 
-void firstScreenEntered()
+// The offline worker is registered only once this has ended (START_UP_ENDED).
+const startUpEnded = firstScreenEntered()
   .then((screen) => handOverFirstFrame(screen))
   .then(() => {
     // Each element the screens use is drawn once unseen, as soon as their code defines it. The
@@ -27,5 +29,9 @@ if (first && first.name !== 'HomePage') {
 
 // Module evaluation and bootstrap are two tasks, not one.
 void nextTask()
-  .then(() => platformBrowser().bootstrapModule(AppModule))
+  .then(() =>
+    platformBrowser([{ provide: START_UP_ENDED, useValue: startUpEnded }]).bootstrapModule(
+      AppModule,
+    ),
+  )
   .catch((err: unknown) => console.error(err));
