@@ -13,6 +13,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { NO_IMAGE, ServerPicture } from '../../app/server-picture.directive';
 import { Screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
@@ -31,7 +32,7 @@ defineLabel();
 @Component({
   selector: 'page-equipe',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, ServerPicture, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './equipe.page.html',
   styleUrl: './equipe.page.scss',
@@ -45,7 +46,7 @@ export class EquipePage implements OnInit {
   readonly lista_equipe = signal<unknown>([]);
   readonly imgURL = this.api.getImgURL();
   // The app's own placeholder for a professional without a photo.
-  readonly noImage = 'assets/imgs/no-image.jpg';
+  readonly noImage = NO_IMAGE;
 
   readonly rows = computed(() =>
     entries(this.lista_equipe()).map((item) => fields<ProfissionalRecord>(item)),

@@ -15,6 +15,7 @@ import { defineCustomElement as defineCardContent } from '@ionic/core/components
 import { addIcons } from '../../app/icons';
 import { logoInstagram } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { ServerPicture } from '../../app/server-picture.directive';
 import { KeyboardScroll } from '../../app/keyboard-scroll.directive';
 import { Screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
@@ -39,7 +40,7 @@ addIcons({ 'logo-instagram': logoInstagram });
 @Component({
   selector: 'page-novidade',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [KeyboardScroll, ScreenHeader, IonContent, ServerHtmlPipe],
+  imports: [KeyboardScroll, ScreenHeader, ServerPicture, IonContent, ServerHtmlPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './novidade.page.html',
   styleUrl: './novidade.page.scss',

@@ -13,6 +13,7 @@ import { defineCustomElement as defineCardHeader } from '@ionic/core/components/
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { ServerPicture } from '../../app/server-picture.directive';
 import { Screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
@@ -31,7 +32,7 @@ defineCardContent();
 @Component({
   selector: 'page-novidades',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, ServerPicture, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './novidades.page.html',
   styleUrl: './novidades.page.scss',

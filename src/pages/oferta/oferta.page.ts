@@ -18,6 +18,7 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { addIcons } from '../../app/icons';
 import { alertCircle } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { ServerPicture } from '../../app/server-picture.directive';
 import { Screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
@@ -58,7 +59,7 @@ export function localDateTime(date: Date): string {
 @Component({
   selector: 'page-oferta',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, ServerHtmlPipe],
+  imports: [ScreenHeader, ServerPicture, IonContent, ServerHtmlPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './oferta.page.html',
   styleUrl: './oferta.page.scss',

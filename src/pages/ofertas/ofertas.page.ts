@@ -15,6 +15,7 @@ import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-b
 import { addIcons } from '../../app/icons';
 import { alertCircle, calendar } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { ServerPicture } from '../../app/server-picture.directive';
 import { Screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
@@ -34,7 +35,7 @@ addIcons({ calendar, 'alert-circle': alertCircle });
 @Component({
   selector: 'page-ofertas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, ServerPicture, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './ofertas.page.html',
   styleUrl: './ofertas.page.scss',

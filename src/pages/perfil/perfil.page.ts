@@ -17,6 +17,7 @@ import { defineCustomElement as defineFabList } from '@ionic/core/components/ion
 import { addIcons } from '../../app/icons';
 import { add, location, logoFacebook, logoInstagram } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-header.component';
+import { NO_IMAGE, ServerPicture } from '../../app/server-picture.directive';
 import { KeyboardScroll } from '../../app/keyboard-scroll.directive';
 import { Screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
@@ -42,7 +43,7 @@ addIcons({ add, pin: location, 'logo-facebook': logoFacebook, 'logo-instagram': 
 @Component({
   selector: 'page-perfil',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [KeyboardScroll, ScreenHeader, IonContent],
+  imports: [KeyboardScroll, ScreenHeader, ServerPicture, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './perfil.page.html',
   styleUrl: './perfil.page.scss',
@@ -59,7 +60,7 @@ export class PerfilPage {
   itemid: ServerId | undefined;
   readonly imgURL = this.api.getImgURL();
   // The app's own placeholder for a professional without a photo.
-  readonly noImage = 'assets/imgs/no-image.jpg';
+  readonly noImage = NO_IMAGE;
 
   readonly item = computed(() => fields<ProfissionalRecord>(this.perfil()));
   readonly foto = computed(() => {
