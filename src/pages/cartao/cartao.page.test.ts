@@ -154,6 +154,7 @@ describe('CartaoPage', () => {
 
   it('closes the modal it is shown in; opened alone on the stack it makes Home the root', async () => {
     const { element, nav, page } = await build(null);
+    const closing = vi.spyOn(nav, 'closeModal');
     const modal = document.createElement('ion-modal');
     const parent = element.parentElement;
     modal.appendChild(element);
@@ -161,6 +162,8 @@ describe('CartaoPage', () => {
     parent?.appendChild(element);
     page.fechaModal();
     expect(nav.calls).toEqual([{ op: 'closeModal' }, { op: 'replaceRoot', screen: 'HomePage' }]);
+    // Its own modal, found from the card itself: another one may have opened after it.
+    expect(closing.mock.calls).toEqual([[element]]);
   });
 
   it('a reply that comes after the card has closed is handled without a fault', async () => {

@@ -72,7 +72,8 @@ export class CartaoPage {
 
   fechaModal(): void {
     // Opened from its segment the card is the only screen on the stack: close it to Home.
-    if (this.host.nativeElement.closest('ion-modal')) void this.navigation.closeModal();
+    const host = this.host.nativeElement;
+    if (host.closest('ion-modal')) void this.navigation.closeModal(host);
     else void this.navigation.replaceRoot(Screens.HomePage);
   }
 

@@ -6,16 +6,20 @@ import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 /**
  * Kept out of the first bundle: only the virtual card is ever shown as a modal. Angular's
  * ModalController would drag the whole modal element into the first bundle through its barrel.
+ * `gone` runs once the modal has closed, however it closed.
  */
 export async function presentModal(
   environment: EnvironmentInjector,
   component: Type<unknown>,
+  gone: () => void,
 ): Promise<HTMLIonModalElement> {
   defineCustomElement();
   const delegate = environment
     .get(AngularDelegate)
     .create(environment, environment.get(Injector), 'modal');
   const modal = await modalController.create({ component, delegate });
+  // Listened for before it is shown: Escape or the back key may close it while it still rises.
+  void modal.onDidDismiss().then(gone);
   await modal.present();
   return modal;
 }

@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonic } from '../../app/ionic';
 import { Navigation, NavStack } from './navigation';
@@ -10,12 +10,17 @@ const Lista = row('OfertasPage');
 const Oferta = row('OfertaPage');
 const Conta = row('ContaPage');
 
+@Component({ selector: 'page-card-probe', template: '<button>Fechar</button>' })
+class ProbeCardPage {}
+
 /** A stack that records what it is told, and screens whose code arrives when a test says. */
 function setup() {
   const log: string[] = [];
   const pending = new Map<string, () => void>();
   const slow = new Set<string>();
-  const classOf = (name: string) => ({ [name]: class {} })[name] as Type<unknown>;
+  // The modal builds a real component; the stack only records class names.
+  const classOf = (name: string) =>
+    name === 'CartaoPage' ? ProbeCardPage : ({ [name]: class {} }[name] as Type<unknown>);
   TestBed.configureTestingModule({
     providers: [
       provideIonic(),
@@ -113,5 +118,75 @@ describe('Navigation.focusActiveScreen', () => {
     navigation.focusActiveScreen(root);
     focus.mockRestore();
     expect(focused).toEqual(['Ofertas']);
+  });
+});
+
+describe('Navigation.showModal', () => {
+  const Cartao = row('CartaoPage');
+  const shown = () => Array.from(document.querySelectorAll<HTMLIonModalElement>('ion-modal'));
+
+  afterEach(async () => {
+    for (const modal of shown()) modal.remove();
+  });
+
+  /** Waits until no modal is on its way in or out. */
+  async function until(condition: () => boolean): Promise<void> {
+    await vi.waitFor(() => expect(condition()).toBe(true), { timeout: 2000 });
+  }
+
+  it.each([
+    ['two taps together', false],
+    ['a tap while the screen code is still loading', true],
+  ])('%s show one modal', async (_n, loading) => {
+    const { navigation, slow, arrive, settle } = setup();
+    if (loading) slow.add('CartaoPage');
+    const first = navigation.showModal(Cartao);
+    await settle();
+    const second = navigation.showModal(Cartao);
+    arrive('CartaoPage');
+    await Promise.all([first, second]);
+    void navigation.showModal(Cartao);
+    await settle();
+    expect(shown()).toHaveLength(1);
+  });
+
+  it.each([
+    ['its close control', (nav: Navigation, modal: HTMLIonModalElement) => nav.closeModal(modal)],
+    // Escape, the back key or a tap outside: Ionic closes the modal itself.
+    ['Ionic itself', (_nav: Navigation, modal: HTMLIonModalElement) => modal.dismiss()],
+  ])('once closed by %s, the next tap shows it again', async (_n, close) => {
+    const { navigation } = setup();
+    await navigation.showModal(Cartao);
+    const [first] = shown();
+    await close(navigation, first);
+    await until(() => shown().length === 0);
+    await navigation.showModal(Cartao);
+    expect(shown()).toHaveLength(1);
+    expect(shown()[0]).not.toBe(first);
+  });
+
+  it('a screen whose code fails to load leaves the next tap free to try again', async () => {
+    const { navigation } = setup();
+    const loader = TestBed.inject(SCREEN_LOADER);
+    const load = vi.spyOn(loader, 'load').mockReturnValueOnce(Promise.reject(new Error('rede')));
+    await expect(navigation.showModal(Cartao)).rejects.toThrow('rede');
+    await navigation.showModal(Cartao);
+    expect(shown()).toHaveLength(1);
+    load.mockRestore();
+  });
+
+  it('closes the modal that holds the control, not the one opened last', async () => {
+    const { navigation } = setup();
+    const dismissed: string[] = [];
+    const modals = ['primeiro', 'segundo'].map((name) => {
+      const modal = document.createElement('ion-modal');
+      modal.id = name;
+      Object.assign(modal, { dismiss: async () => (dismissed.push(name), true) });
+      modal.innerHTML = '<div class="ion-page"><button>Fechar</button></div>';
+      document.body.append(modal);
+      return modal;
+    });
+    await navigation.closeModal(modals[0].querySelector('button')!);
+    expect(dismissed).toEqual(['primeiro']);
   });
 });

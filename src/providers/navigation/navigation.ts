@@ -12,10 +12,6 @@ export interface NavStack {
   delegate?: FrameworkDelegate;
 }
 
-interface OpenModal {
-  dismiss(): Promise<boolean>;
-}
-
 /**
  * The stack operations, in the words screens use. A screen's stages follow from `ion-nav`: built
  * is its constructor, first loaded its `ngOnInit`, entered its `ionViewDidEnter`.
@@ -29,7 +25,8 @@ export class Navigation {
   private readonly parent = inject(Injector);
   private readonly loader = inject(SCREEN_LOADER, { optional: true });
   private stack: NavStack | null = null;
-  private modal: OpenModal | null = null;
+  // Set from the tap that asks for a modal until that very modal has closed.
+  private modalShown: object | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
   /** Takes over the stack; its screens are built by the app's own delegate. */
@@ -81,20 +78,36 @@ export class Navigation {
     });
   }
 
-  /** Shows `screen` over the whole stack; the modal code loads only when first needed. */
+  /**
+   * Shows `screen` over the whole stack; the modal code loads only when first needed. While a
+   * modal is opening or open nothing more is shown: a second tap that lands before the first
+   * modal covers its button would stack a second one over it.
+   */
   async showModal(screen: ScreenRow): Promise<void> {
-    const [component, { presentModal }] = await Promise.all([this.load(screen), import('./modal')]);
-    if (!component) return;
-    const modal = await presentModal(this.injector, component);
-    this.modal = modal;
-    // Ionic focuses the modal's frame, which a screen reader reads as one long text.
-    focusTitle(modal);
+    if (this.modalShown) return;
+    const shown = {};
+    this.modalShown = shown;
+    const gone = () => {
+      if (this.modalShown === shown) this.modalShown = null;
+    };
+    try {
+      const [component, { presentModal }] = await Promise.all([
+        this.load(screen),
+        import('./modal'),
+      ]);
+      if (!component) return gone();
+      const modal = await presentModal(this.injector, component, gone);
+      // Ionic focuses the modal's frame, which a screen reader reads as one long text.
+      focusTitle(modal);
+    } catch (error) {
+      gone();
+      throw error;
+    }
   }
 
-  async closeModal(): Promise<void> {
-    const modal = this.modal;
-    this.modal = null;
-    await modal?.dismiss();
+  /** Closes the modal that holds `content`: the one whose close control was tapped. */
+  async closeModal(content: Element): Promise<void> {
+    await content.closest('ion-modal')?.dismiss();
   }
 
   /**
