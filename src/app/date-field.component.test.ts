@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DateField, dataEscolhida, exibeData } from './date-field.component';
+import { DateField, dataEscolhida, exibeData, nomeiaRodas } from './date-field.component';
 
 @Component({
   imports: [DateField],
@@ -68,5 +68,123 @@ describe('DateField', () => {
     expect(fixture.componentInstance.valor()).toBe('');
     expect(input.value).toBe('');
     vi.useRealTimers();
+  });
+});
+
+describe('DateField, "Limpar"', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** The field with its picker open on a stored date; `dismissed` counts the picker's closings. */
+  function openPicker() {
+    const fixture = TestBed.createComponent(HostField);
+    fixture.componentInstance.valor.set('1988-04-12');
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const input = element.querySelector('ion-input') as HTMLIonInputElement;
+    const modal = element.querySelector('ion-modal') as HTMLIonModalElement;
+    let dismissed = 0;
+    modal.dismiss = async () => (dismissed++, true);
+    input.click();
+    fixture.detectChanges();
+    const report = (value: unknown) => {
+      const datetime = element.querySelector('ion-datetime')!;
+      datetime.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      fixture.detectChanges();
+    };
+    // What Ionic does once the modal has gone.
+    const gone = () => {
+      modal.dispatchEvent(new CustomEvent('didDismiss'));
+      fixture.detectChanges();
+    };
+    return { fixture, input, report, gone, dismissed: () => dismissed };
+  }
+
+  it.each([
+    ['"Confirmar" tapped as the picker goes', ['2010-12-31']],
+    ['a wheel turned, then "Confirmar"', ['1990-05-17']],
+    ['"Limpar" again, then "Confirmar"', [undefined, '2010-12-31']],
+  ])('empties the field and closes the picker; %s leaves it empty', (_n, after) => {
+    const { fixture, input, report, dismissed } = openPicker();
+    expect(input.value).toBe('12/04/1988');
+    report(undefined);
+    expect(fixture.componentInstance.valor()).toBe('');
+    expect(dismissed()).toBe(1);
+    for (const value of after) report(value);
+    expect(fixture.componentInstance.valor()).toBe('');
+    expect(input.value).toBe('');
+  });
+
+  it('opened again, the picker takes a new date', () => {
+    const { fixture, input, report, gone } = openPicker();
+    report(undefined);
+    gone();
+    expect(fixture.nativeElement.querySelector('ion-datetime')).toBeNull();
+    input.click();
+    fixture.detectChanges();
+    report('1990-05-17');
+    expect(fixture.componentInstance.valor()).toBe('1990-05-17');
+    expect(input.value).toBe('17/05/1990');
+  });
+
+  it('the picker is titled and named "Data de nascimento"', () => {
+    const { fixture } = openPicker();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('ion-modal')?.getAttribute('aria-label')).toBe(
+      'Data de nascimento',
+    );
+    expect(element.querySelector('ion-datetime [slot="title"]')?.textContent).toBe(
+      'Data de nascimento',
+    );
+  });
+});
+
+describe('nomeiaRodas', () => {
+  /** A picker as Ionic draws it: its wheels in its shadow root, named in English. */
+  function picker() {
+    const host = document.createElement('div');
+    const root = host.attachShadow({ mode: 'open' });
+    root.innerHTML = `
+      <ion-picker>
+        <ion-picker-column class="day-column" aria-label="Select a day"></ion-picker-column>
+        <ion-picker-column class="month-column" aria-label="Select a month"></ion-picker-column>
+        <ion-picker-column class="year-column" aria-label="Select a year"></ion-picker-column>
+      </ion-picker>`;
+    const names = () =>
+      Array.from(root.querySelectorAll('ion-picker-column')).map((c) =>
+        c.getAttribute('aria-label'),
+      );
+    return { host, root, names };
+  }
+  const settled = () => new Promise((done) => setTimeout(done));
+
+  it('names the wheels in Portuguese, also a wheel drawn anew or renamed by Ionic', async () => {
+    const { host, root, names } = picker();
+    const stop = nomeiaRodas(host);
+    await settled();
+    expect(names()).toEqual(['Dia', 'Mês', 'Ano']);
+    root.querySelector('.month-column')!.setAttribute('aria-label', 'Select a month');
+    root
+      .querySelector('.year-column')!
+      .replaceWith(
+        Object.assign(document.createElement('ion-picker-column'), { className: 'year-column' }),
+      );
+    await settled();
+    expect(names()).toEqual(['Dia', 'Mês', 'Ano']);
+    stop();
+    root.querySelector('.day-column')!.setAttribute('aria-label', 'Select a day');
+    await settled();
+    expect(names()).toEqual(['Select a day', 'Mês', 'Ano']);
+  });
+
+  it('waits for Ionic to have drawn the picker', async () => {
+    const { host, names } = picker();
+    let drawn!: () => void;
+    Object.assign(host, { componentOnReady: () => new Promise<void>((done) => (drawn = done)) });
+    nomeiaRodas(host);
+    await settled();
+    expect(names()).toEqual(['Select a day', 'Select a month', 'Select a year']);
+    drawn();
+    await settled();
+    expect(names()).toEqual(['Dia', 'Mês', 'Ano']);
   });
 });

@@ -2,10 +2,13 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   computed,
+  effect,
   input,
   model,
   signal,
+  viewChild,
 } from '@angular/core';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -29,6 +32,49 @@ export function exibeData(value: unknown): string {
   const text = asText(value);
   const parts = ISO_DATE.exec(text);
   return parts ? `${parts[3]}/${parts[2]}/${parts[1]}` : text;
+}
+
+/** What a screen reader calls each wheel of the picker; Ionic's own names are English only. */
+const RODAS = [
+  ['day-column', 'Dia'],
+  ['month-column', 'Mês'],
+  ['year-column', 'Ano'],
+] as const;
+
+interface MaybeReady extends HTMLElement {
+  componentOnReady?: () => Promise<unknown>;
+}
+
+/**
+ * Names the picker's wheels in Portuguese once Ionic has drawn them, and again whenever it draws
+ * one anew. Returns what stops the watching.
+ */
+export function nomeiaRodas(picker: MaybeReady): () => void {
+  let observer: MutationObserver | undefined;
+  let parado = false;
+  const nomeia = (root: ShadowRoot) => {
+    for (const [classe, nome] of RODAS) {
+      for (const roda of root.querySelectorAll(`ion-picker-column.${classe}`)) {
+        if (roda.getAttribute('aria-label') !== nome) roda.setAttribute('aria-label', nome);
+      }
+    }
+  };
+  void Promise.resolve(picker.componentOnReady?.()).then(() => {
+    const root = picker.shadowRoot;
+    if (parado || !root) return;
+    nomeia(root);
+    observer = new MutationObserver(() => nomeia(root));
+    observer.observe(root, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
+    });
+  });
+  return () => {
+    parado = true;
+    observer?.disconnect();
+  };
 }
 
 /** The calendar date a picker reports, or the empty text once the client clears it. */
@@ -63,6 +109,7 @@ export function dataEscolhida(value: unknown): string {
     </ion-item>
     <ion-modal
       class="ion-datetime-button-overlay"
+      aria-label="Data de nascimento"
       [isOpen]="aberto()"
       (didDismiss)="aberto.set(false)"
     >
@@ -74,6 +121,7 @@ export function dataEscolhida(value: unknown): string {
       <div class="ion-delegate-host ion-page">
         @if (aberto()) {
           <ion-datetime
+            #seletor
             presentation="date"
             prefer-wheel="true"
             locale="pt-BR"
@@ -86,7 +134,9 @@ export function dataEscolhida(value: unknown): string {
             [max]="max()"
             [value]="escolhido()"
             (ionChange)="escolhe($event)"
-          ></ion-datetime>
+          >
+            <span slot="title">Data de nascimento</span>
+          </ion-datetime>
         }
       </div>
     </ion-modal>
@@ -109,11 +159,29 @@ export class DateField {
     return ISO_DATE.test(value) ? value : null;
   });
 
+  private readonly seletor = viewChild<ElementRef<HTMLElement>>('seletor');
+  // Set by "Limpar" until the picker opens again: what the picker reports after it is not a choice.
+  private limpo = false;
+
+  constructor() {
+    effect((onCleanup) => {
+      const seletor = this.seletor()?.nativeElement;
+      if (seletor) onCleanup(nomeiaRodas(seletor));
+    });
+  }
+
   abre(): void {
+    this.limpo = false;
     this.aberto.set(true);
   }
 
   escolhe(event: Event): void {
-    this.valor.set(dataEscolhida((event as CustomEvent<{ value?: unknown }>).detail?.value));
+    if (this.limpo) return;
+    const data = dataEscolhida((event as CustomEvent<{ value?: unknown }>).detail?.value);
+    this.valor.set(data);
+    if (data !== '') return;
+    // "Limpar" leaves the wheels on a date that "Confirmar" would save: the picker goes with it.
+    this.limpo = true;
+    void (event.target as HTMLElement | null)?.closest('ion-modal')?.dismiss();
   }
 }
