@@ -5,6 +5,7 @@ import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.Logger;
 import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -12,11 +13,16 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
+import java.util.ArrayDeque;
+import java.util.Deque;
 
 /**
  * Calls a number at once, without a choice of calling app. The call permission is asked at run
  * time; when it is refused, or the phone cannot place calls, the dialler opens with the number
  * filled in instead. The call fails only when neither is possible.
+ *
+ * Every call is settled, whatever happens: the bridge turns an exception thrown from here into a
+ * crash of the app, and a call left unanswered leaves the screen waiting for ever.
  */
 @CapacitorPlugin(
     name = "DirectCall",
@@ -25,6 +31,10 @@ import com.getcapacitor.annotation.PermissionCallback;
 public class DirectCallPlugin extends Plugin {
 
     static final String CALL = "call";
+    static final String TAG = "DirectCall";
+
+    /** Calls waiting for the permission dialog, in the order they asked (the bridge's order too). */
+    private final Deque<PluginCall> asking = new ArrayDeque<>();
 
     @PluginMethod
     public void call(PluginCall call) {
@@ -33,29 +43,60 @@ public class DirectCallPlugin extends Plugin {
             call.reject("Número de telefone inválido.");
             return;
         }
-        if (getPermissionState(CALL) == PermissionState.GRANTED) {
-            place(call, number);
-        } else {
-            requestPermissionForAlias(CALL, call, "afterPermission");
+        try {
+            if (getPermissionState(CALL) == PermissionState.GRANTED) {
+                place(call, number);
+            } else {
+                asking.add(call);
+                requestPermissionForAlias(CALL, call, "afterPermission");
+            }
+        } catch (RuntimeException e) {
+            asking.remove(call);
+            call.reject("Não foi possível fazer a ligação.", e);
         }
     }
 
     @PermissionCallback
-    private void afterPermission(PluginCall call) {
-        String number = digitsOf(call.getString("number"));
-        if (getPermissionState(CALL) == PermissionState.GRANTED) {
-            place(call, number);
-        } else {
-            dial(call, number);
+    private void afterPermission(PluginCall saved) {
+        // The bridge forgets its saved call when the page reloads; this plugin still holds it.
+        PluginCall call = saved;
+        if (call != null) asking.remove(call);
+        else call = asking.poll();
+        if (call == null) {
+            // The answer to a dialog that an earlier activity opened: the page that asked is gone,
+            // and its call was rejected when that activity ended (handleOnDestroy).
+            Logger.warn(TAG, "Resposta de permissão sem ligação pendente.");
+            return;
         }
+        try {
+            String number = digitsOf(call.getString("number"));
+            if (getPermissionState(CALL) == PermissionState.GRANTED) {
+                place(call, number);
+            } else {
+                dial(call, number);
+            }
+        } catch (RuntimeException e) {
+            call.reject("Não foi possível fazer a ligação.", e);
+        }
+    }
+
+    /** The activity ends with the dialog still open: answer its calls while their page is there. */
+    @Override
+    protected void handleOnDestroy() {
+        for (PluginCall call; (call = asking.poll()) != null; ) {
+            call.reject("A ligação foi interrompida.", "INTERRUPTED");
+        }
+        super.handleOnDestroy();
     }
 
     private void place(PluginCall call, String number) {
         try {
             getActivity().startActivity(new Intent(Intent.ACTION_CALL, Uri.fromParts("tel", number, null)));
             call.resolve(result(true));
-        } catch (ActivityNotFoundException | SecurityException e) {
-            // A tablet without telephony, or a policy that forbids direct calls.
+        } catch (RuntimeException e) {
+            // A tablet without telephony, a policy that forbids direct calls, or a dialler that
+            // refuses the intent: the dialler with the number is still worth offering.
+            Logger.warn(TAG, "Ligação direta recusada: " + e);
             dial(call, number);
         }
     }
@@ -66,6 +107,8 @@ public class DirectCallPlugin extends Plugin {
             call.resolve(result(false));
         } catch (ActivityNotFoundException e) {
             call.reject("Este aparelho não faz ligações.", e);
+        } catch (RuntimeException e) {
+            call.reject("Não foi possível abrir o discador.", e);
         }
     }
 

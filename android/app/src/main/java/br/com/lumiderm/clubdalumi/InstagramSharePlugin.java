@@ -5,6 +5,7 @@ import android.content.ClipData;
 import android.content.Intent;
 import android.net.Uri;
 import androidx.core.content.FileProvider;
+import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -18,7 +19,8 @@ import java.io.OutputStream;
 /**
  * Hands one picture to the Instagram app itself (not the general share sheet), with no text.
  * The picture is copied into the one folder the app's file provider serves, so no other file of
- * the app is ever reachable from outside; the copy of the previous share is replaced.
+ * the app is ever reachable from outside. Each share has a copy of its own, since Instagram may
+ * still be reading an earlier one; copies are removed once they are an hour old.
  */
 @CapacitorPlugin(name = "InstagramShare")
 public class InstagramSharePlugin extends Plugin {
@@ -26,6 +28,8 @@ public class InstagramSharePlugin extends Plugin {
     static final String INSTAGRAM = "com.instagram.android";
     /** Also named in res/xml/file_paths.xml. */
     static final String SHARE_FOLDER = "instagram";
+    /** Long enough for Instagram to have read a copy, short enough not to fill the cache. */
+    static final long KEEP_COPIES_MS = 60 * 60 * 1000;
 
     @PluginMethod
     public void shareImage(PluginCall call) {
@@ -37,7 +41,8 @@ public class InstagramSharePlugin extends Plugin {
         Uri shared;
         try {
             shared = copyForSharing(sourceOf(path));
-        } catch (IOException | SecurityException e) {
+        } catch (IOException | RuntimeException e) {
+            // The bridge turns an exception thrown from here into a crash of the app.
             call.reject("Não foi possível ler a foto.", e);
             return;
         }
@@ -52,6 +57,8 @@ public class InstagramSharePlugin extends Plugin {
             call.resolve();
         } catch (ActivityNotFoundException e) {
             call.reject("O Instagram não está instalado.", "INSTAGRAM_MISSING", e);
+        } catch (RuntimeException e) {
+            call.reject("Não foi possível abrir o Instagram.", e);
         }
     }
 
@@ -64,15 +71,29 @@ public class InstagramSharePlugin extends Plugin {
     private Uri copyForSharing(Uri source) throws IOException {
         File folder = new File(getContext().getCacheDir(), SHARE_FOLDER);
         if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("Pasta indisponível: " + folder);
-        File[] old = folder.listFiles();
-        if (old != null) for (File file : old) file.delete();
-        File copy = new File(folder, "foto-" + System.currentTimeMillis() + extensionOf(source));
+        removeCopiesOlderThan(folder, System.currentTimeMillis() - KEEP_COPIES_MS);
+        // A name no other share has, even two in the same millisecond.
+        File copy = File.createTempFile("foto-", extensionOf(source), folder);
         try (InputStream in = getContext().getContentResolver().openInputStream(source); OutputStream out = new FileOutputStream(copy)) {
             if (in == null) throw new IOException("Foto ilegível: " + source);
             byte[] buffer = new byte[64 * 1024];
             for (int read; (read = in.read(buffer)) != -1; ) out.write(buffer, 0, read);
+        } catch (IOException | RuntimeException e) {
+            copy.delete();
+            throw e;
         }
         return FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", copy);
+    }
+
+    /** Removes the copies last written before the given time; later ones may still be in use. */
+    static void removeCopiesOlderThan(File folder, long before) {
+        File[] copies = folder.listFiles();
+        if (copies == null) return;
+        for (File copy : copies) {
+            if (copy.isFile() && copy.lastModified() < before && !copy.delete()) {
+                Logger.warn("InstagramShare", "Cópia antiga não removida: " + copy);
+            }
+        }
     }
 
     static String extensionOf(Uri source) {
