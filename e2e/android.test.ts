@@ -1,64 +1,96 @@
-import { expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { activeScreen, homeShortcut, openApp, openMenu, screenTitle } from './support/app';
 
-// The Android project cannot be built here (no SDK); these checks keep its hardening from being
-// undone unnoticed. docs/android.md says what only a phone can show.
-const read = (path: string) => readFileSync(`android/app/${path}`, 'utf8');
-const manifest = read('src/main/AndroidManifest.xml');
+// On Android 15 and later the app is drawn edge to edge: where the phone's web view honours
+// viewport-fit=cover, it draws under the status bar and gives the page the bar's height as the
+// top safe area. The bar then shows the page, so the title bar must paint that band in its brown
+// and keep its title below it. (Where the web view does not, Capacitor moves it below the bar and
+// the window's brown shows there: scripts/android.test.ts checks that theme.) The linking of the
+// manifest and resources, and the Java, are checked in scripts/android.test.ts.
 
-test.describe('the Android project', () => {
-  test('is the clinic app at version code 106, "1.0.6"', () => {
-    const gradle = read('build.gradle');
-    expect(gradle).toContain('applicationId "br.com.lumiderm.clubdalumi"');
-    expect(gradle).toMatch(/versionCode 106\b/);
-    expect(gradle).toContain('versionName "1.0.6"');
-    expect(read('src/main/res/values/strings.xml')).toContain(
-      '<string name="app_name">Club da Lumi</string>',
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** A phone's status bar, 32 px high, as the web view reports it to the page. */
+const STATUS_BAR = 32;
+const BROWN = [0x8b, 0x54, 0x20];
+
+async function underAStatusBar(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: STATUS_BAR, topMax: STATUS_BAR, left: 0, right: 0, bottom: 0 },
+  });
+}
+
+/** The colours of a screenshot along one column, from the top to `depth`, decoded in a blank page. */
+async function columnColours(page: Page, x: number, depth: number): Promise<number[][]> {
+  const png = await page.screenshot();
+  const blank = await page.context().newPage();
+  const colours = await blank.evaluate(
+    async ({ data, x, depth }) => {
+      const bitmap = await createImageBitmap(await (await fetch(data)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const pixels = context.getImageData(x, 0, 1, depth).data;
+      return Array.from({ length: depth }, (_, y) => [...pixels.slice(y * 4, y * 4 + 3)]);
+    },
+    { data: `data:image/png;base64,${png.toString('base64')}`, x, depth },
+  );
+  await blank.close();
+  return colours;
+}
+
+const isBrown = (rgb: number[]) => rgb.every((c, i) => Math.abs(c - (BROWN[i] ?? 0)) <= 3);
+
+async function expectBarPaintedAbove(page: Page, bar: Locator, title: Locator, x: number) {
+  // Once a screen's entering transition (a slide and a fade) has ended, its bar is at the top.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  expect((await bar.boundingBox())?.y).toBe(0);
+  // The title sits below the status bar, inside the brown.
+  expect((await title.boundingBox())?.y ?? 0).toBeGreaterThanOrEqual(STATUS_BAR);
+  const column = await columnColours(page, x, STATUS_BAR);
+  const notBrown = column.map((rgb, y) => ({ y, rgb })).filter(({ rgb }) => !isBrown(rgb));
+  expect(notBrown, 'every pixel of the band under the status bar is brown').toEqual([]);
+}
+
+test.describe('under a phone status bar drawn over the page', () => {
+  test.beforeEach(async ({ page }) => {
+    await underAStatusBar(page);
+  });
+
+  test('Home and a screen opened on it paint the band in their title bar', async ({ page }) => {
+    await openApp(page);
+    const home = activeScreen(page);
+    await expect(screenTitle(page)).toHaveText('Home');
+    await expectBarPaintedAbove(page, home.locator('ion-toolbar'), screenTitle(page), 300);
+    await page.screenshot({ path: test.info().outputPath('home.png') });
+
+    await homeShortcut(page, 'Parceiros').click();
+    await expect(screenTitle(page)).toHaveText('Parceiros e Descontos');
+    const pushed = activeScreen(page);
+    await expect(pushed.locator('ion-back-button')).toBeVisible();
+    await expectBarPaintedAbove(page, pushed.locator('ion-toolbar'), screenTitle(page), 300);
+    // The back control is below the bar too, where a thumb can reach it.
+    expect((await pushed.locator('ion-back-button').boundingBox())?.y).toBeGreaterThanOrEqual(
+      STATUS_BAR,
     );
   });
 
-  test('asks only for the permissions the app uses', () => {
-    const permissions = [
-      ...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"([^>]*)>/g),
-    ].map(([, name, rest]) => name + (/maxSdkVersion="28"/.test(rest) ? ' (até o Android 9)' : ''));
-    expect(permissions).toEqual([
-      'android.permission.INTERNET',
-      'android.permission.CAMERA',
-      'android.permission.CALL_PHONE',
-      'android.permission.READ_EXTERNAL_STORAGE (até o Android 9)',
-      'android.permission.WRITE_EXTERNAL_STORAGE (até o Android 9)',
-    ]);
+  test('the side menu paints the band in its own title bar', async ({ page }) => {
+    await openApp(page);
+    const menu = await openMenu(page);
+    const title = menu.locator('ion-title');
+    await expect(title).toHaveText('Menu');
+    await expectBarPaintedAbove(page, menu.locator('ion-toolbar'), title, 40);
+    await page.screenshot({ path: test.info().outputPath('menu.png') });
   });
+});
 
-  test('keeps the session out of backups and refuses cleartext explicitly', () => {
-    expect(manifest).toContain('android:allowBackup="false"');
-    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
-    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
-    const network = read('src/main/res/xml/network_security_config.xml');
-    expect(network).toMatch(/<base-config cleartextTrafficPermitted="false">/);
-    expect(network).not.toContain('cleartextTrafficPermitted="true"');
-  });
-
-  test('shares files from the Instagram folder only', () => {
-    const paths = read('src/main/res/xml/file_paths.xml').replace(/<!--[\s\S]*?-->/g, '');
-    expect(
-      [...paths.matchAll(/<([a-z-]+-path)\s[^>]*path="([^"]*)"/g)].map((m) => m.slice(1)),
-    ).toEqual([['cache-path', 'instagram/']]);
-    expect(read('src/main/java/br/com/lumiderm/clubdalumi/InstagramSharePlugin.java')).toContain(
-      'SHARE_FOLDER = "instagram"',
-    );
-  });
-
-  test('opens its links and registers its own plugins', () => {
-    expect(manifest).toContain('<data android:scheme="@string/custom_url_scheme" />');
-    expect(read('src/main/res/values/strings.xml')).toContain(
-      '<string name="custom_url_scheme">clubdalumi</string>',
-    );
-    const activity = read('src/main/java/br/com/lumiderm/clubdalumi/MainActivity.java');
-    const registered = activity.indexOf('registerPlugin(InstagramSharePlugin.class)');
-    expect(activity.indexOf('registerPlugin(DirectCallPlugin.class)')).toBeGreaterThan(0);
-    // Before the bridge starts in super.onCreate.
-    expect(registered).toBeGreaterThan(0);
-    expect(registered).toBeLessThan(activity.indexOf('super.onCreate'));
-  });
+test('without a status bar over the page, the title bar starts at the top', async ({ page }) => {
+  await openApp(page);
+  const toolbar = activeScreen(page).locator('ion-toolbar');
+  // A phone whose web view sits below the bar: no band, no empty brown strip above the title.
+  expect(await toolbar.evaluate((t) => getComputedStyle(t).paddingTop)).toBe('0px');
 });
