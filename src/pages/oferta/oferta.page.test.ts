@@ -241,6 +241,38 @@ describe('OfertaPage', () => {
     });
   });
 
+  describe('a large max', () => {
+    const ate = (n: number) => Array.from({ length: n }, (_, i) => String(i + 1));
+
+    // 1e400 decodes as Infinity: without a bound the choices would never stop being built.
+    it.each([
+      ['98', 98, ate(98)],
+      ['99', 99, ate(99)],
+      ['100', 100, ate(99)],
+      ['999999, "no limit"', 999_999, ate(99)],
+      ['1e400', '1e400', ate(99)],
+    ])('max %s builds at most 99 choices', async (_name, max, choices) => {
+      const { enter, answerOffer, element, page } = await build();
+      enter();
+      const record = JSON.stringify([oferta({ max: 0 })]).replace('"max":0', `"max":${max}`);
+      await answerOffer(record);
+      expect(page.maxItens().map((i) => String(i.val))).toEqual(choices);
+      expect(
+        Array.from(element.querySelectorAll('ion-select-option')).map((o) => o.textContent),
+      ).toEqual(choices);
+    });
+
+    it('keeps the quantity rules: 1 until a pick, then the picked text, up to 99', async () => {
+      const { loaded, activate, pick } = await build();
+      await loaded({ max: 1_000_000 });
+      const first = activate();
+      expect(first.request.body).toBe('{"cliente":7,"id_oferta":5,"qtde":1}');
+      first.flush('{"cod":2}');
+      pick('99');
+      expect(activate().request.body).toBe('{"cliente":7,"id_oferta":5,"qtde":"99"}');
+    });
+  });
+
   describe('replies that do not fit', () => {
     it('an empty list leaves nothing under the title bar and the indicator to its time-out', async () => {
       const { enter, answerOffer, element, feedback, errors } = await build();

@@ -42,6 +42,12 @@ defineCardContent();
 defineButton();
 addIcons({ 'alert-circle': alertCircle });
 
+/**
+ * The most choices the quantity picker builds. A server may send a huge `max` to mean "no limit":
+ * a million choices kept the phone busy for minutes, and no client takes a hundred at once.
+ */
+export const LIMITE_ESCOLHAS = 99;
+
 export interface QuantidadeItem {
   val: number;
 }
@@ -121,7 +127,8 @@ export class OfertaPage {
         this.dataExpiracao = oferta.validade;
         this.decideExpiracao();
         const itens: QuantidadeItem[] = [];
-        for (let i = 1; this.max !== null && i < this.max; i++) itens.push({ val: i });
+        const fim = this.max === null ? 1 : Math.min(this.max, LIMITE_ESCOLHAS + 1);
+        for (let i = 1; i < fim; i++) itens.push({ val: i });
         this.maxItens.set(itens);
         this.fechaCarregando();
       },
