@@ -97,6 +97,22 @@ describe('ContaPage', () => {
     expect(nav.calls).toEqual([{ op: 'returnToRoot' }]);
   });
 
+  it('a very long stored e-mail shows whole and goes back whole, on the e-mail keyboard', async () => {
+    // No "@": the kind of value the browser's own e-mail check is slowest on.
+    const email = 'a.'.repeat(50_000);
+    const { send, element, shown } = await build(JSON.stringify({ ...LOGIN, email }));
+    const campo = element.querySelector('ion-input[label="E-mail*"]')!;
+    expect(['type', 'inputmode', 'autocomplete'].map((name) => campo.getAttribute(name))).toEqual([
+      'text',
+      'email',
+      'email',
+    ]);
+    expect(shown().email).toBe(email);
+    const request = send();
+    expect((JSON.parse(request.request.body as string) as { email: string }).email).toBe(email);
+    request.flush('null');
+  });
+
   it('sends the edits as typed, and an emptied date as the empty text', async () => {
     const { type, send, page, element, render } = await build();
     type('Nome*', ' Bruno C. ');
