@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ApiProvider } from './api/api';
-import { ServerHtmlPipe, isKeptLinkAddress } from './server-html';
+import { ServerHtmlPipe, cleanServerHtml, isKeptLinkAddress } from './server-html';
 
 describe('server markup', () => {
   it.each([
@@ -64,6 +64,61 @@ describe('server markup', () => {
     const src = (name: string) => out.querySelector(`img.${name}`)?.getAttribute('src') ?? null;
     expect([src('a'), src('b'), src('c'), src('d')]).toEqual([`${api}foto.png`, null, null, null]);
     expect(out.querySelector('[srcset]')).toBeNull();
+  });
+
+  describe('every address that would load something', () => {
+    const FORA = 'http://evil.test/p.png';
+    // Each fixture puts the address in one attribute, on the element marked "x".
+    const cases: [string, string, (address: string) => string][] = [
+      [
+        'background',
+        'table',
+        (u) => `<table class="x" background="${u}"><tr><td>a</td></tr></table>`,
+      ],
+      ['poster', 'video', (u) => `<video class="x" poster="${u}"></video>`],
+      ['src', 'video', (u) => `<video class="x" src="${u}"></video>`],
+      ['src', 'audio', (u) => `<audio class="x" src="${u}"></audio>`],
+      ['src', 'source', (u) => `<video><source class="x" src="${u}"></video>`],
+      ['src', 'track', (u) => `<video><track class="x" src="${u}"></video>`],
+      ['cite', 'blockquote', (u) => `<blockquote class="x" cite="${u}">a</blockquote>`],
+      ['cite', 'q', (u) => `<q class="x" cite="${u}">a</q>`],
+      ['longdesc', 'img', (u) => `<img class="x" longdesc="${u}">`],
+      ['itemtype', 'div', (u) => `<div class="x" itemscope itemtype="${u}">a</div>`],
+    ];
+
+    it.each(cases)('%s on <%s> keeps only an address on the API server', (name, _el, html) => {
+      const api = TestBed.inject(ApiProvider).getImgURL() + 'capa.png';
+      const attribute = (address: string) => {
+        const out = document.createElement('div');
+        out.innerHTML = clean(html(address));
+        return out.querySelector('.x')?.getAttribute(name);
+      };
+      expect([attribute(FORA), attribute('//evil.test/p.png'), attribute(api)]).toEqual([
+        null,
+        null,
+        api,
+      ]);
+    });
+  });
+
+  it('holds on its own, whatever markup the sanitiser lets through', () => {
+    const api = 'http://localhost:8787';
+    const fora = 'http://evil.test/x';
+    const out = cleanServerHtml(
+      `<object data="${fora}"></object><form action="${fora}"><button formaction="${fora}">b</button>` +
+        `<input type="image" src="${fora}"></form><link rel="stylesheet" href="${fora}">` +
+        `<a class="ok" href="https://clinica.example/" ping="${fora}">ok</a>` +
+        `<img srcset="${api}/uploads/a.png 1x, ${fora} 2x"><picture><source srcset="${fora}"></picture>` +
+        `<div style="background:url(${fora})">s</div><svg><image href="${fora}"></image>` +
+        `<image xlink:href="${fora}"></image><a xlink:href="https://clinica.example/svg"><text>t</text></a></svg>` +
+        `<body background="${fora}"><embed src="${fora}"><iframe src="${fora}"></iframe>`,
+      api,
+    );
+    expect(out).not.toContain('evil.test');
+    const kept = document.createElement('div');
+    kept.innerHTML = out;
+    expect(kept.querySelector('a.ok')?.getAttribute('href')).toBe('https://clinica.example/');
+    expect(kept.querySelector('svg a')?.getAttribute('target')).toBe('_blank');
   });
 
   it.each([null, undefined, ''])('shows nothing for %j', (value) => {

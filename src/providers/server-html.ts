@@ -13,8 +13,44 @@ export function isKeptLinkAddress(address: string): boolean {
   return addressWithScheme(address, LINK_SCHEMES) !== null;
 }
 
-/** Whether a picture at `address` comes from the API server itself, the one host the app knows. */
-function isOwnPicture(address: string, apiOrigin: string): boolean {
+/**
+ * Every attribute whose value is an address, or a list of them, in HTML and SVG: the sanitiser
+ * passes only some of them today, but the cleaner must not depend on which.
+ */
+const ADDRESS_ATTRIBUTES = new Set([
+  'action',
+  'archive',
+  'background',
+  'cite',
+  'classid',
+  'codebase',
+  'data',
+  'dynsrc',
+  'formaction',
+  'href',
+  'icon',
+  'imagesrcset',
+  'itemid',
+  'itemtype',
+  'longdesc',
+  'lowsrc',
+  'manifest',
+  'ping',
+  'poster',
+  'profile',
+  'src',
+  'srcset',
+  'xlink:href',
+]);
+
+/** Attributes that hold several addresses at once; none of them is kept. */
+const ADDRESS_LISTS = new Set(['archive', 'imagesrcset', 'ping', 'srcset']);
+
+/** Elements whose `href` is a link the client follows; anywhere else it is something fetched. */
+const LINK_ELEMENTS = new Set(['a', 'area']);
+
+/** Whether `address` lies on the API server itself, the one host the app knows. */
+function isOnApiServer(address: string, apiOrigin: string): boolean {
   try {
     return new URL(address).origin === apiOrigin;
   } catch {
@@ -25,31 +61,36 @@ function isOwnPicture(address: string, apiOrigin: string): boolean {
 /**
  * Markup the server sent, made safe to show: Angular's sanitiser removes scripts, event handlers
  * and `javascript:` addresses, but keeps `data:` and other schemes in links; a link here keeps its
- * address only for the four schemes above, and opens outside the app. A picture keeps its address
- * only when it lies on the API server, so showing a text never reaches a host the app does not
- * know (the page's policy would refuse it anyway, after the request was tried).
+ * address only for the four schemes above, and opens outside the app. Any other address (a
+ * picture, a video's poster, a table's background) is kept only when it lies on the API server,
+ * lists of addresses and inline styles (which may hold `url()`) never, so showing a text reaches
+ * no host the app does not know even where the page's policy is missing.
  */
 export function cleanServerHtml(sanitized: string, apiOrigin: string): string {
   // A template's content is inert: nothing in it loads or runs while it is inspected.
   const template = document.createElement('template');
   template.innerHTML = sanitized;
-  for (const link of Array.from(template.content.querySelectorAll('[href]'))) {
-    const address = link.getAttribute('href') ?? '';
-    if (!isKeptLinkAddress(address)) {
-      link.removeAttribute('href');
-      continue;
+  for (const element of Array.from(template.content.querySelectorAll('*'))) {
+    element.removeAttribute('style');
+    for (const { name, value } of Array.from(element.attributes)) {
+      const attribute = name.toLowerCase();
+      if (!ADDRESS_ATTRIBUTES.has(attribute)) continue;
+      const isLink =
+        (attribute === 'href' || attribute === 'xlink:href') &&
+        LINK_ELEMENTS.has(element.localName);
+      if (isLink ? !isKeptLinkAddress(value) : !keepsAddress(attribute, value, apiOrigin)) {
+        element.removeAttribute(name);
+      } else if (isLink) {
+        element.setAttribute('target', '_blank');
+        element.setAttribute('rel', 'noopener noreferrer');
+      }
     }
-    if (link.localName === 'a') {
-      link.setAttribute('target', '_blank');
-      link.setAttribute('rel', 'noopener noreferrer');
-    }
-  }
-  for (const picture of Array.from(template.content.querySelectorAll('[src], [srcset]'))) {
-    picture.removeAttribute('srcset');
-    const address = picture.getAttribute('src');
-    if (address !== null && !isOwnPicture(address, apiOrigin)) picture.removeAttribute('src');
   }
   return template.innerHTML;
+}
+
+function keepsAddress(attribute: string, value: string, apiOrigin: string): boolean {
+  return !ADDRESS_LISTS.has(attribute) && isOnApiServer(value, apiOrigin);
 }
 
 /** `[innerHTML]="texto | serverHtml"`: the server's markup, sanitised, with only safe links. */
