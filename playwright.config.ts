@@ -30,6 +30,8 @@ export default defineConfig({
     baseURL: `http://localhost:${E2E_APP_PORT}`,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    // page.route never sees a request that the offline worker answers; only its own road allows it.
+    serviceWorkers: 'block',
     launchOptions: await findChromium(),
     trace: 'off',
   },
