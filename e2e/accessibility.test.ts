@@ -50,6 +50,32 @@ async function noIndicator(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
 }
 
+interface Counted {
+  __indicatorsGone: number;
+}
+
+/** From the next start on, counts the loading indicators that have gone. */
+async function countIndicatorsGone(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as Counted;
+    counted.__indicatorsGone = 0;
+    document.addEventListener('ionLoadingDidDismiss', () => counted.__indicatorsGone++);
+  });
+}
+
+/**
+ * Waits for a screen's indicator to have come and gone. A reply can be drawn before the
+ * indicator's element even exists, so "no indicator" alone may be seen before it comes, and axe
+ * then measures it half transparent as it fades.
+ */
+async function indicatorGone(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Counted).__indicatorsGone), {
+      timeout: 7000,
+    })
+    .toBeGreaterThan(0);
+}
+
 async function shortcut(page: Page, label: string, title: string): Promise<void> {
   await homeShortcut(page, label).click();
   await expect(screenTitle(page)).toHaveText(title);
@@ -115,15 +141,19 @@ const AXE_ROWS: AxeRow[] = [
     name: 'the offer list: "Sem Ofertas"',
     reach: async (page) => {
       await answer(page, '/ofertas', 'null');
+      await countIndicatorsGone(page);
       await openApp(page, '#/ofertas');
       await expect(activeScreen(page).locator('.sem-ofertas')).toBeVisible();
+      await indicatorGone(page);
     },
   },
   {
     name: 'the offer list left blank by a server error',
     reach: async (page) => {
       await answer(page, '/ofertas', '{}', 500);
+      await countIndicatorsGone(page);
       await openApp(page, '#/ofertas');
+      await indicatorGone(page);
     },
   },
   { name: 'an offer on sale', reach: (page) => openOffer(page, LIMPEZA) },
