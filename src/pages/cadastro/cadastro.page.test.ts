@@ -156,9 +156,11 @@ describe('CadastroPage', () => {
       '',
     ],
     ['a 6-character password', { ...COMPLETO, senha: '123456' }, null, '123456'],
+    // Not in the e-mail: the browser's e-mail field drops blanks at its ends, so blanks alone
+    // there count as empty (e2e/email-fields.test.ts).
     [
-      'only blanks, which count as filled',
-      { nome: ' ', email: ' ', telefone: ' ', senha: '      ' },
+      'only blanks in name, telephone and password, which count as filled',
+      { nome: ' ', email: 'carla@example.com', telefone: ' ', senha: '      ' },
       null,
       '      ',
     ],
@@ -178,18 +180,19 @@ describe('CadastroPage', () => {
     sent.forEach((r) => r.flush('null'));
   });
 
-  it('sends the six members in order, exactly as typed, the date as "" and the sex "I" by default', async () => {
+  // The e-mail without blanks at its ends, as the browser's e-mail field hands it over.
+  it('sends the six members in order, as the fields hold them, the date as "" and the sex "I" by default', async () => {
     const { fill, send } = await build();
     fill({
       nome: ' Carla ',
-      email: 'carla@example.com ',
+      email: 'carla@example.com',
       telefone: '11 98765-4321',
       senha: 'segredo1',
     });
     const request = send();
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toBe(
-      '{"nome":" Carla ","email":"carla@example.com ","telefone":"11 98765-4321","nascimento":"","sexo":"I","senha":"segredo1"}',
+      '{"nome":" Carla ","email":"carla@example.com","telefone":"11 98765-4321","nascimento":"","sexo":"I","senha":"segredo1"}',
     );
     request.flush('null');
   });

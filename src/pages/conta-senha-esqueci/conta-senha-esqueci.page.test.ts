@@ -64,11 +64,13 @@ describe('ContaSenhaEsqueciPage', () => {
     expect(feedback.shownIndicators).toEqual([]);
   });
 
-  it('sends the field exactly as typed, blanks included, and drops the indicator at once', async () => {
+  // The browser's e-mail field drops blanks at both ends before the screen reads it, so blanks
+  // alone count as empty there; jsdom's keeps them, so that is told by e2e/email-fields.test.ts.
+  it('sends what the field holds, trimming nothing itself, and drops the indicator at once', async () => {
     const { page, send, feedback } = await build();
     page.ionViewDidEnter();
-    const request = send('  ');
-    expect(request.request.body).toBe('{"email":"  "}');
+    const request = send('ana moreira@example.com');
+    expect(request.request.body).toBe('{"email":"ana moreira@example.com"}');
     expect(feedback.shownIndicators).toEqual([]);
     request.flush('false');
   });

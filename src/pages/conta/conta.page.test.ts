@@ -137,6 +137,27 @@ describe('ContaPage', () => {
     request.flush('null');
   });
 
+  // Its field is not type="email", which would drop these blanks in the browser as the other
+  // screens' e-mail fields do: the screen drops them itself.
+  it.each([
+    ['blanks at its ends dropped', ' bruno.novo@example.com  ', 'bruno.novo@example.com'],
+    ['a blank inside kept', 'bruno novo@example.com ', 'bruno novo@example.com'],
+  ])('sends a typed e-mail with %s', async (_name, typed, sent) => {
+    const { type, send } = await build();
+    type('E-mail*', typed);
+    const request = send();
+    expect(JSON.parse(request.request.body as string)).toMatchObject({ email: sent });
+    request.flush('null');
+  });
+
+  it('a typed e-mail of blanks alone counts as empty: nothing sent', async () => {
+    const { type, atualizar, http, feedback } = await build();
+    type('E-mail*', '   ');
+    atualizar();
+    http.expectNone(ALTERAR);
+    expect(feedback.toasts.map((t) => t.text)).toEqual(['Favor preencher os campos obrigatórios']);
+  });
+
   it('leaves out of the body a member the stored record lacks', async () => {
     const rest: Record<string, unknown> = { ...LOGIN, id: 'b-2' };
     for (const member of ['tipo', 'nascimento', 'cadastro', 'extra']) delete rest[member];

@@ -13,7 +13,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { DateField } from '../../app/date-field.component';
-import { SEXOS, choiceValue, inputValue } from '../../app/form-fields';
+import { SEXOS, choiceValue, emailValue, inputValue } from '../../app/form-fields';
 import { ScreenHeader } from '../../app/screen-header.component';
 import { Screens } from '../../app/screens';
 import { ApiProvider } from '../../providers/api/api';
@@ -100,7 +100,8 @@ export class ContaPage {
   }
 
   digitaEmail(event: Event): void {
-    this.email.set(inputValue(event));
+    // Not type="email" (see the template), so the blanks that field drops are dropped here.
+    this.email.set(emailValue(event));
   }
 
   digitaTelefone(event: Event): void {

@@ -124,11 +124,13 @@ describe('LoginPage', () => {
   });
 
   it.each([
+    // Blanks at the ends of the e-mail are the browser's to drop (e2e/email-fields.test.ts);
+    // jsdom's field keeps them, so only the password's are typed here.
     [
-      'as typed, untrimmed',
-      ' ana@example.com ',
-      'lumi 1234',
-      '{"email":" ana@example.com ","senha":"lumi 1234"}',
+      'as the fields hold them, the password untrimmed',
+      'ana@example.com',
+      ' lumi 1234 ',
+      '{"email":"ana@example.com","senha":" lumi 1234 "}',
     ],
     ['empty fields as empty texts', '', '', '{"email":"","senha":""}'],
   ])(
