@@ -12,23 +12,34 @@ const WEB_SCHEMES = new Set(['http:', 'https:']);
  * host alone, a port, a user, a scheme or any other punctuation before the first "/" does not
  * read as one, so nothing the parser refused for its scheme comes back through here.
  */
-const HOST_AND_PATH =
-  /^(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?\.)+\p{L}{2,}\/[^\u0000-\u0020]*$/u;
+const HOST_THEN_PATH = /^(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?\.)+\p{L}{2,}\//u;
 
-/** What the URL parser strips from both ends of an address before it reads it. */
-const ENDS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+/** A space or a control character: what the URL parser strips from an address's ends. */
+const isBlank = (c: string) => c <= ' ';
+
+/** `value` without the blanks at its ends, when what is left is a host and a path; else null. */
+function hostAndPath(value: string): string | null {
+  const chars = [...value];
+  let start = 0;
+  let end = chars.length;
+  while (start < end && isBlank(chars[start])) start++;
+  while (end > start && isBlank(chars[end - 1])) end--;
+  const inner = chars.slice(start, end);
+  const text = inner.join('');
+  return HOST_THEN_PATH.test(text) && !inner.some(isBlank) ? text : null;
+}
 
 /**
  * The address to open, as the URL parser reads it, or null when it is not an http: or https:
  * address. What is opened is what was checked: the parser's reading, not the raw text, so that
  * stray spaces or control characters cannot make the opener see another scheme. A host and a
- * path stored without a scheme open as https:, the one scheme a tap on them can mean today.
+ * path stored without a scheme open as https:.
  */
 export function safeWebAddress(value: unknown): string | null {
   const address = addressWithScheme(value, WEB_SCHEMES);
   if (address !== null || typeof value !== 'string') return address;
-  const text = value.replace(ENDS, '');
-  return HOST_AND_PATH.test(text) ? addressWithScheme('https://' + text, WEB_SCHEMES) : null;
+  const text = hostAndPath(value);
+  return text === null ? null : addressWithScheme('https://' + text, WEB_SCHEMES);
 }
 
 /**
