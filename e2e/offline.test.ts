@@ -114,6 +114,45 @@ async function goOffline(context: BrowserContext): Promise<void> {
   await context.setOffline(true);
 }
 
+test('the worker and its downloads wait for the first screen and every screen’s code', async ({
+  page,
+  context,
+}) => {
+  await resetServer(page);
+  const order: string[] = [];
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === new URL(API).origin) return;
+    order.push(`${request.serviceWorker() ? 'worker' : 'page'} ${url.pathname}`);
+  });
+  await page.addInitScript(() => {
+    const marks = { entered: 0, registered: 0 };
+    Object.assign(window, { __marks: marks });
+    document.addEventListener('ionViewDidEnter', () => (marks.entered ||= performance.now()), {
+      capture: true,
+    });
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    container.register = (...args: Parameters<typeof register>) => {
+      marks.registered = performance.now();
+      return register(...args);
+    };
+  });
+  await openApp(page);
+  await workerReady(page);
+  const marks = await page.evaluate(
+    () => (window as unknown as { __marks: { entered: number; registered: number } }).__marks,
+  );
+  expect(marks.entered).toBeGreaterThan(0);
+  expect(marks.registered).toBeGreaterThan(marks.entered);
+  const firstOfWorker = order.findIndex((line) => line.startsWith('worker'));
+  expect(firstOfWorker).toBeGreaterThan(0);
+  // Every screen's code came in before: the page asked for nothing once the worker began.
+  const screensCode = order.filter((line) => /^page \/chunk-/.test(line));
+  expect(screensCode.length).toBeGreaterThan(10);
+  expect(order.slice(firstOfWorker).filter((line) => line.startsWith('page'))).toEqual([]);
+});
+
 test.describe('offline, after a first visit', () => {
   test.beforeEach(async ({ page }) => {
     await resetServer(page);

@@ -2,12 +2,10 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { handOverFirstFrame } from './app/first-frame';
 import { loadBackButton, loadMenuElement } from './app/lazy-elements';
-import { START_UP_ENDED } from './app/offline-worker';
 import { ScreenLoaders } from './app/screen-registry';
 import { ScreenName, screenForAddress } from './app/screens';
 import { firstScreenEntered, nextTask, prefetchScreens } from './app/start-up';
 
-// The offline worker is registered only once this has ended (START_UP_ENDED).
 const startUpEnded = firstScreenEntered()
   .then((screen) => handOverFirstFrame(screen))
   .then(() => {
@@ -28,10 +26,15 @@ if (first && first.name !== 'HomePage') {
 }
 
 // Module evaluation and bootstrap are two tasks, not one.
-void nextTask()
-  .then(() =>
-    platformBrowser([{ provide: START_UP_ENDED, useValue: startUpEnded }]).bootstrapModule(
-      AppModule,
+const app = nextTask().then(() => platformBrowser().bootstrapModule(AppModule));
+app.catch((err: unknown) => console.error(err));
+
+// The offline worker, its code included, waits for the first screen and every screen's code: its
+// downloads would run beside Home's pictures and fetch each screen's code a second time.
+void Promise.all([app, startUpEnded])
+  .then(([ref]) =>
+    import('./app/offline-worker').then(({ registerOfflineWorker }) =>
+      registerOfflineWorker(ref.injector),
     ),
   )
-  .catch((err: unknown) => console.error(err));
+  .catch(() => undefined);

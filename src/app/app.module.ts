@@ -10,7 +10,6 @@ import { BrowserModule } from '@angular/platform-browser';
 import { SessionStore } from '../providers/session/session-store';
 import { MyApp } from './app.component';
 import { provideIonic } from './ionic';
-import { provideOfflineWorker } from './offline-worker';
 import { provideScreenRegistry } from './screen-registry';
 import { nextTask } from './start-up';
 
@@ -27,7 +26,6 @@ import { nextTask } from './start-up';
     provideAppInitializer(() => inject(SessionStore).load()),
     // The root is built in a task of its own, after the services and Ionic have started.
     provideAppInitializer(() => nextTask()),
-    provideOfflineWorker(),
   ],
   bootstrap: [MyApp],
 })

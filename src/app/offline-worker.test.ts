@@ -1,50 +1,33 @@
-import { ApplicationRef, PendingTasks, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationRef,
+  Injector,
+  PendingTasks,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NATIVE_PLATFORM } from '../providers/device/native';
-import { START_UP_ENDED, WORKER_LATEST_MS, provideOfflineWorker } from './offline-worker';
+import { STABLE_WAIT_MS, registerOfflineWorker } from './offline-worker';
 
 /** The browser's worker container, as far as the registration touches it. */
 function fakeContainer() {
-  return { register: vi.fn((_script: string) => Promise.resolve({})) };
+  const register = vi.fn((_script: string) => Promise.resolve({} as ServiceWorkerRegistration));
+  return { register, container: { register } as unknown as ServiceWorkerContainer };
 }
 
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
-/** Lets promise callbacks (the start-up, the app's stability) run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+function appInjector(native: boolean): Injector {
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), { provide: NATIVE_PLATFORM, useValue: native }],
+  });
+  TestBed.inject(ApplicationRef);
+  return TestBed.inject(Injector);
 }
 
 describe('the offline worker', () => {
-  let container: ReturnType<typeof fakeContainer>;
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    container = fakeContainer();
-    Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true });
-  });
-
+  beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
-    Reflect.deleteProperty(navigator, 'serviceWorker');
   });
-
-  function start(options: { production: boolean; native: boolean; startUp: Promise<unknown> }) {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideOfflineWorker(options.production),
-        { provide: NATIVE_PLATFORM, useValue: options.native },
-        { provide: START_UP_ENDED, useValue: options.startUp },
-      ],
-    });
-    return TestBed.inject(ApplicationRef);
-  }
 
   it.each([
     { build: 'a production build in a browser', production: true, native: false, registers: 1 },
@@ -56,46 +39,44 @@ describe('the offline worker', () => {
       registers: 0,
     },
   ])('$build registers it $registers time(s), even long after start', async (row) => {
-    start({ ...row, startUp: Promise.resolve() });
-    await settle();
-    await vi.advanceTimersByTimeAsync(2 * WORKER_LATEST_MS);
-    expect(container.register).toHaveBeenCalledTimes(row.registers);
-    if (row.registers) expect(container.register).toHaveBeenCalledWith('ngsw-worker.js');
+    const { register, container } = fakeContainer();
+    void registerOfflineWorker(appInjector(row.native), container, row.production);
+    await vi.advanceTimersByTimeAsync(2 * STABLE_WAIT_MS);
+    expect(register).toHaveBeenCalledTimes(row.registers);
+    if (row.registers) expect(register).toHaveBeenCalledWith('ngsw-worker.js');
   });
 
-  it('waits for the start-up to end and then for the app to be stable', async () => {
-    const startUp = deferred();
-    start({ production: true, native: false, startUp: startUp.promise });
-    const busy = TestBed.inject(PendingTasks).add();
-    await settle();
+  it('waits for the app to be stable', async () => {
+    const { register, container } = fakeContainer();
+    const injector = appInjector(false);
+    const busy = injector.get(PendingTasks).add();
+    const done = registerOfflineWorker(injector, container, true);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(container.register).not.toHaveBeenCalled();
-
-    startUp.resolve();
-    await settle();
-    expect(container.register).not.toHaveBeenCalled();
-
+    expect(register).not.toHaveBeenCalled();
     busy();
     await vi.advanceTimersByTimeAsync(0);
-    await settle();
-    expect(container.register).toHaveBeenCalledTimes(1);
+    await done;
+    expect(register).toHaveBeenCalledTimes(1);
   });
 
-  it('registers by the latest time when the start-up never ends', async () => {
-    start({ production: true, native: false, startUp: new Promise(() => undefined) });
-    await vi.advanceTimersByTimeAsync(WORKER_LATEST_MS - 1);
-    expect(container.register).not.toHaveBeenCalled();
+  it('registers by the latest time when the app never becomes stable', async () => {
+    const { register, container } = fakeContainer();
+    const injector = appInjector(false);
+    injector.get(PendingTasks).add();
+    void registerOfflineWorker(injector, container, true);
+    await vi.advanceTimersByTimeAsync(STABLE_WAIT_MS - 1);
+    expect(register).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    await settle();
-    expect(container.register).toHaveBeenCalledTimes(1);
+    expect(register).toHaveBeenCalledTimes(1);
   });
 
   it('a browser that refuses the worker leaves a warning, not an uncaught failure', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    container.register.mockImplementation(() => Promise.reject(new Error('SecurityError')));
-    start({ production: true, native: false, startUp: Promise.resolve() });
+    const { register, container } = fakeContainer();
+    register.mockImplementation(() => Promise.reject(new Error('SecurityError')));
+    const done = registerOfflineWorker(appInjector(false), container, true);
     await vi.advanceTimersByTimeAsync(0);
-    await settle();
+    await expect(done).resolves.toBe(undefined);
     expect(warn).toHaveBeenCalledWith('Service worker não registrado:', expect.any(Error));
   });
 });
