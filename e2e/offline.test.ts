@@ -55,9 +55,13 @@ test.describe('the worker’s file list, as built', () => {
     expect(listed).toEqual(expected);
     expect(Object.keys(list.hashTable).sort()).toEqual(expected);
     // Any screen opens offline once the app has been loaded, not only the screens seen so far.
-    expect(list.assetGroups.map((group) => group.installMode)).toEqual(
-      list.assetGroups.map(() => 'prefetch'),
-    );
+    // The home-screen icons are the exception: no screen draws them, and the browser fetches
+    // them itself when the app is installed.
+    const atInstall = list.assetGroups
+      .filter((group) => group.installMode === 'prefetch')
+      .flatMap((group) => group.urls)
+      .sort();
+    expect(atInstall).toEqual(expected.filter((url) => !url.startsWith('/assets/icons/')));
     // The first frame's script is written after Angular's build, so a list written by the build
     // alone would lack it.
     const index = readFileSync(join(built, 'index.html'), 'utf8');
@@ -72,9 +76,9 @@ test.describe('the worker’s file list, as built', () => {
 });
 
 /**
- * Waits until the worker controls the page and has cached every file it lists. Its status page
- * names a latest version as soon as the list is read, before the files are in, so the cache is
- * what is asked.
+ * Waits until the worker controls the page and has cached every file it fetches at install. Its
+ * status page names a latest version as soon as the list is read, before the files are in, so
+ * the cache is what is asked.
  */
 async function workerReady(page: Page): Promise<void> {
   await expect
@@ -82,7 +86,9 @@ async function workerReady(page: Page): Promise<void> {
       timeout: 15_000,
     })
     .toBe(true);
-  const listed = Object.keys(readList().hashTable);
+  const listed = readList()
+    .assetGroups.filter((group) => group.installMode === 'prefetch')
+    .flatMap((group) => group.urls);
   await expect
     .poll(
       () =>
@@ -193,8 +199,16 @@ test.describe('offline, after a first visit', () => {
 
     await goOffline(context);
     await page.goto('/');
+    // The screen's failure branch, not a reply, is what ran.
+    const failure = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Falha ao carregar as ofertas:'),
+    );
     await homeShortcut(page, 'Ofertas').click();
     await expect(screenTitle(page)).toHaveText('Ofertas');
+    await failure;
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
     const screen = activeScreen(page);
     await expect(screen.locator('ion-card')).toHaveCount(0);
