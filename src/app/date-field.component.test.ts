@@ -145,9 +145,9 @@ describe('nomeiaRodas', () => {
     const root = host.attachShadow({ mode: 'open' });
     root.innerHTML = `
       <ion-picker>
-        <ion-picker-column class="day-column" aria-label="Select a day"></ion-picker-column>
-        <ion-picker-column class="month-column" aria-label="Select a month"></ion-picker-column>
-        <ion-picker-column class="year-column" aria-label="Select a year"></ion-picker-column>
+        <ion-picker-column class="day-column hydrated" aria-label="Select a day"></ion-picker-column>
+        <ion-picker-column class="month-column hydrated" aria-label="Select a month"></ion-picker-column>
+        <ion-picker-column class="year-column hydrated" aria-label="Select a year"></ion-picker-column>
       </ion-picker>`;
     const names = () =>
       Array.from(root.querySelectorAll('ion-picker-column')).map((c) =>
@@ -163,11 +163,15 @@ describe('nomeiaRodas', () => {
     await settled();
     expect(names()).toEqual(['Dia', 'Mês', 'Ano']);
     root.querySelector('.month-column')!.setAttribute('aria-label', 'Select a month');
-    root
-      .querySelector('.year-column')!
-      .replaceWith(
-        Object.assign(document.createElement('ion-picker-column'), { className: 'year-column' }),
-      );
+    const novo = Object.assign(document.createElement('ion-picker-column'), {
+      className: 'year-column',
+    });
+    novo.setAttribute('aria-label', 'Select a year');
+    root.querySelector('.year-column')!.replaceWith(novo);
+    // Ionic's wheel takes a new name only once drawn: named before, the old one is what is heard.
+    await settled();
+    expect(names()).toEqual(['Dia', 'Mês', 'Select a year']);
+    novo.classList.add('hydrated');
     await settled();
     expect(names()).toEqual(['Dia', 'Mês', 'Ano']);
     stop();

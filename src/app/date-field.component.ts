@@ -46,15 +46,15 @@ interface MaybeReady extends HTMLElement {
 }
 
 /**
- * Names the picker's wheels in Portuguese once Ionic has drawn them, and again whenever it draws
- * one anew. Returns what stops the watching.
+ * Names the picker's wheels in Portuguese, each once Ionic has drawn it (a wheel takes a new
+ * name only from then on), and again whenever Ionic draws one anew. Returns what stops it.
  */
 export function nomeiaRodas(picker: MaybeReady): () => void {
   let observer: MutationObserver | undefined;
   let parado = false;
   const nomeia = (root: ShadowRoot) => {
     for (const [classe, nome] of RODAS) {
-      for (const roda of root.querySelectorAll(`ion-picker-column.${classe}`)) {
+      for (const roda of root.querySelectorAll(`ion-picker-column.${classe}.hydrated`)) {
         if (roda.getAttribute('aria-label') !== nome) roda.setAttribute('aria-label', nome);
       }
     }
@@ -68,7 +68,7 @@ export function nomeiaRodas(picker: MaybeReady): () => void {
       subtree: true,
       childList: true,
       attributes: true,
-      attributeFilter: ['aria-label'],
+      attributeFilter: ['aria-label', 'class'],
     });
   });
   return () => {

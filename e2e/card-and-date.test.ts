@@ -1,0 +1,244 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import {
+  API_PATH,
+  activeScreen,
+  homeShortcut,
+  openApp,
+  screenTitle,
+  seedSession,
+  tapMenu,
+} from './support/app';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const ANA = {
+  id: 1,
+  nome: 'Ana Beatriz Moreira',
+  email: 'ana.moreira@example.com',
+  telefone: '11991230001',
+  nascimento: '1988-04-12',
+  sexo: 'F',
+  permissao: true,
+};
+
+const modals = (page: Page) => page.locator('ion-modal');
+const verCartao = (page: Page) =>
+  activeScreen(page).getByRole('button', { name: 'Ver meu Cartão' });
+
+async function openClub(page: Page): Promise<void> {
+  await seedSession(page, ANA);
+  await openApp(page);
+  await homeShortcut(page, 'Club da Lumi').click();
+  await expect(screenTitle(page)).toHaveText('Cartão Club da Lumi');
+  await expect(verCartao(page)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 4000 });
+}
+
+/** Taps the middle of `button` as a finger would, with no wait for it to be free. */
+async function tapAt(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The card is open, alone, and its close control leaves the club screen with no modal. */
+async function expectOneCardThatCloses(page: Page): Promise<void> {
+  await expect(modals(page).locator('.cartao')).toBeVisible();
+  // Any card a tap too many had asked for would be in by now.
+  await page.waitForTimeout(500);
+  await expect(modals(page)).toHaveCount(1);
+  await modals(page).getByRole('button', { name: 'Fechar' }).click();
+  await expect(modals(page)).toHaveCount(0);
+  await expect(screenTitle(page)).toHaveText('Cartão Club da Lumi');
+}
+
+test.describe('the card opens once', () => {
+  test('two taps close together open one card, whose close control closes it', async ({ page }) => {
+    await openClub(page);
+    const box = (await verCartao(page).boundingBox())!;
+    await tapAt(page, box);
+    await tapAt(page, box);
+    await expectOneCardThatCloses(page);
+
+    // The card opens again afterwards, and again only once.
+    await tapAt(page, box);
+    await tapAt(page, box);
+    await tapAt(page, box);
+    await expectOneCardThatCloses(page);
+  });
+
+  test('taps while the card is still opening add no second card', async ({ page }) => {
+    // The card's code is held back, so the first tap's card takes as long as a slow phone's.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    let asked = false;
+    await page.route('**/*.js', async (route: Route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('page-cartao')) {
+        asked = true;
+        await held;
+      }
+      await route.fulfill({ response, body });
+    });
+    await openClub(page);
+    const box = (await verCartao(page).boundingBox())!;
+    await tapAt(page, box);
+    await expect.poll(() => asked).toBe(true);
+    await page.waitForTimeout(200);
+    await expect(modals(page)).toHaveCount(0);
+    await tapAt(page, box);
+    await tapAt(page, box);
+    release();
+    await expectOneCardThatCloses(page);
+  });
+
+  test('a card closed without its control, as Ionic may close it, opens again', async ({
+    page,
+  }) => {
+    await openClub(page);
+    await verCartao(page).click();
+    await expect(modals(page).locator('.cartao')).toBeVisible();
+    await modals(page).evaluate((modal) =>
+      (modal as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+    );
+    await expect(modals(page)).toHaveCount(0);
+    await verCartao(page).click();
+    await expectOneCardThatCloses(page);
+  });
+});
+
+const nascimento = (page: Page) =>
+  activeScreen(page)
+    .getByLabel('Nascimento', { exact: true })
+    .and(page.locator(':not(.cloned-input)'));
+const picker = (page: Page) => page.getByRole('dialog', { name: 'Data de nascimento' });
+const pickerButton = (page: Page, name: string) =>
+  modals(page).getByRole('button', { name, exact: true });
+
+/** Answers the form's request without touching the server's data, and hands back its body. */
+async function captureBody(page: Page, path: string): Promise<() => Record<string, unknown>> {
+  let body: Record<string, unknown> | undefined;
+  await page.route(`${API_PATH}${path}`, async (route) => {
+    body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
+    await route.fulfill({
+      body: '{"cod":0,"mensagem":"Recebido."}',
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+    });
+  });
+  return () => {
+    expect(body, `nothing was sent to ${path}`).toBeDefined();
+    return body!;
+  };
+}
+
+const FORMS = [
+  {
+    name: 'the account',
+    hash: '#/conta',
+    path: '/cadastro_alterar',
+    submit: 'ATUALIZAR',
+    shown: '12/04/1988',
+    fill: async () => undefined,
+  },
+  {
+    name: 'the registration',
+    hash: '#/cadastro',
+    path: '/cadastro',
+    submit: 'CADASTRAR',
+    shown: '',
+    fill: async (page: Page) => {
+      const field = (label: string) =>
+        activeScreen(page)
+          .getByLabel(label, { exact: true })
+          .and(page.locator(':not(.cloned-input)'));
+      await field('Nome*').fill('Carla Nogueira');
+      await field('E-mail*').fill('carla.limpar@example.com');
+      await field('Telefone*').fill('11987654321');
+      await field('Senha*').fill('segredo1');
+    },
+  },
+];
+
+async function openForm(page: Page, form: (typeof FORMS)[number]): Promise<void> {
+  await seedSession(page, ANA);
+  await openApp(page, form.hash);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+}
+
+async function openPicker(page: Page): Promise<void> {
+  await nascimento(page).click();
+  await expect(modals(page).locator('ion-datetime')).toBeVisible();
+  await expect(modals(page).locator('ion-datetime')).toHaveClass(/datetime-ready/);
+}
+
+/** Picks `year` on the open picker's wheel and confirms. */
+async function pickYear(page: Page, year: string): Promise<void> {
+  await openPicker(page);
+  // The options sit in the wheel's slot, not inside the element that carries its name.
+  const years = modals(page).locator('ion-picker-column.year-column');
+  await years.locator('ion-picker-column-option', { hasText: new RegExp(`^${year}$`) }).click();
+  await pickerButton(page, 'Confirmar').click();
+  await expect(modals(page)).toBeHidden();
+}
+
+for (const form of FORMS) {
+  test.describe(`the birth date on ${form.name}`, () => {
+    test('"Limpar" empties the field and closes the picker; the date sent is empty', async ({
+      page,
+    }) => {
+      await openForm(page, form);
+      if (!form.shown) await pickYear(page, '1990');
+      await expect(nascimento(page)).toHaveValue(/^\d{2}\/\d{2}\/(1988|1990)$/);
+      await openPicker(page);
+      await pickerButton(page, 'Limpar').click();
+      await expect(modals(page)).toBeHidden();
+      await expect(nascimento(page)).toHaveValue('');
+
+      await form.fill(page);
+      const sent = await captureBody(page, form.path);
+      await activeScreen(page).getByRole('button', { name: form.submit, exact: true }).click();
+      await expect(page.locator('ion-toast').getByText('Recebido.')).toBeVisible();
+      expect(sent().nascimento).toBe('');
+      await expect(nascimento(page)).toHaveValue('');
+    });
+
+    test('"Confirmar" tapped right after "Limpar" saves no date', async ({ page }) => {
+      await openForm(page, form);
+      if (!form.shown) await pickYear(page, '1990');
+      await openPicker(page);
+      // Both in one task, before the picker can have gone: the two buttons stand side by side.
+      await modals(page)
+        .locator('ion-datetime')
+        .evaluate((datetime) => {
+          const root = datetime.shadowRoot!;
+          root.querySelector<HTMLElement>('#clear-button')!.click();
+          root.querySelector<HTMLElement>('#confirm-button')!.click();
+        });
+      await expect(modals(page)).toBeHidden();
+      await expect(nascimento(page)).toHaveValue('');
+      // Opened again, a new date is taken.
+      await pickYear(page, '1991');
+      await expect(nascimento(page)).toHaveValue(/^\d{2}\/\d{2}\/1991$/);
+    });
+  });
+}
+
+test.describe('the birth date picker for a screen reader', () => {
+  test('is titled "Data de nascimento" and its wheels are named in Portuguese', async ({
+    page,
+  }) => {
+    await seedSession(page, ANA);
+    await openApp(page);
+    await tapMenu(page, 'Minha Conta');
+    await expect(screenTitle(page)).toHaveText('Minha Conta');
+    await openPicker(page);
+    await expect(picker(page)).toBeVisible();
+    await expect(modals(page).getByText('Data de nascimento', { exact: true })).toBeVisible();
+    const wheels = modals(page).getByRole('slider');
+    await expect(wheels).toHaveCount(3);
+    expect(
+      await wheels.evaluateAll((all) => all.map((wheel) => wheel.getAttribute('aria-label'))),
+    ).toEqual(['Dia', 'Mês', 'Ano']);
+    await expect(modals(page).locator('[aria-label^="Select"]')).toHaveCount(0);
+  });
+});
