@@ -1,9 +1,14 @@
-import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
-import { isNative } from './native';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { NATIVE_PLATFORM } from './native';
 
 /** Where the browser build keeps each key: the same place Capacitor's own web store uses. */
 export const WEB_PREFIX = 'CapacitorStorage.';
+
+export const PREFERENCES = new InjectionToken<Pick<PreferencesPlugin, 'get' | 'set' | 'clear'>>(
+  'Preferences',
+  { providedIn: 'root', factory: () => Preferences },
+);
 
 /**
  * The phone's persistent key-value store. In a browser it is localStorage, read directly:
@@ -12,18 +17,21 @@ export const WEB_PREFIX = 'CapacitorStorage.';
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
+  private readonly native = inject(NATIVE_PLATFORM);
+  private readonly preferences = inject(PREFERENCES);
+
   async get(key: string): Promise<string | null> {
-    if (isNative()) return (await Preferences.get({ key })).value;
+    if (this.native) return (await this.preferences.get({ key })).value;
     return localStorage.getItem(WEB_PREFIX + key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    if (isNative()) return Preferences.set({ key, value });
+    if (this.native) return this.preferences.set({ key, value });
     localStorage.setItem(WEB_PREFIX + key, value);
   }
 
   async clear(): Promise<void> {
-    if (isNative()) return Preferences.clear();
+    if (this.native) return this.preferences.clear();
     for (const stored of Object.keys(localStorage)) {
       if (stored.startsWith(WEB_PREFIX)) localStorage.removeItem(stored);
     }

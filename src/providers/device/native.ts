@@ -1,15 +1,13 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-/** True inside the phone build; false in a browser, where each wrapper has its own behaviour. */
-export function isNative(): boolean {
-  return Capacitor.isNativePlatform();
-}
-
-/** The same answer for the wrappers that take either road; tests provide the road they check. */
+/**
+ * True inside the phone build; false in a browser, where each wrapper has its own behaviour.
+ * Every wrapper that takes either road reads this token, so tests provide the road they check.
+ */
 export const NATIVE_PLATFORM = new InjectionToken<boolean>('NativePlatform', {
   providedIn: 'root',
-  factory: isNative,
+  factory: () => Capacitor.isNativePlatform(),
 });
 
 /** Resolves once the device services can be used: the page has loaded (Capacitor's bridge is up). */

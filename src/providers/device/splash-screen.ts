@@ -1,13 +1,21 @@
-import { Injectable } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { isNative } from './native';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
+import { NATIVE_PLATFORM } from './native';
+
+export const SPLASH_SCREEN = new InjectionToken<Pick<SplashScreenPlugin, 'hide'>>('SplashScreen', {
+  providedIn: 'root',
+  factory: () => SplashScreen,
+});
 
 /** The splash screen; a browser has none, so hiding it there does nothing. */
 @Injectable({ providedIn: 'root' })
 export class SplashScreenService {
+  private readonly native = inject(NATIVE_PLATFORM);
+  private readonly splash = inject(SPLASH_SCREEN);
+
   hide(): void {
-    if (isNative()) {
-      void SplashScreen.hide().catch((error: unknown) => console.warn('Splash:', error));
+    if (this.native) {
+      void this.splash.hide().catch((error: unknown) => console.warn('Splash:', error));
     }
   }
 }

@@ -1,22 +1,29 @@
-import { Injectable } from '@angular/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
-import { isNative } from './native';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
+import { NATIVE_PLATFORM } from './native';
+
+export const STATUS_BAR = new InjectionToken<
+  Pick<StatusBarPlugin, 'setOverlaysWebView' | 'setStyle' | 'setBackgroundColor'>
+>('StatusBar', { providedIn: 'root', factory: () => StatusBar });
 
 /** Status bar control. In a browser the colour goes to the page's theme colour. */
 @Injectable({ providedIn: 'root' })
 export class StatusBarService {
+  private readonly native = inject(NATIVE_PLATFORM);
+  private readonly bar = inject(STATUS_BAR);
+
   overlaysWebView(overlay: boolean): void {
-    if (isNative()) void StatusBar.setOverlaysWebView({ overlay }).catch(logIgnored);
+    if (this.native) void this.bar.setOverlaysWebView({ overlay }).catch(logIgnored);
   }
 
   /** Light text on a dark opaque bar, the phone's "black opaque". */
   styleBlackOpaque(): void {
-    if (isNative()) void StatusBar.setStyle({ style: Style.Dark }).catch(logIgnored);
+    if (this.native) void this.bar.setStyle({ style: Style.Dark }).catch(logIgnored);
   }
 
   backgroundColorByHexString(color: string): void {
-    if (isNative()) {
-      void StatusBar.setBackgroundColor({ color }).catch(logIgnored);
+    if (this.native) {
+      void this.bar.setBackgroundColor({ color }).catch(logIgnored);
       return;
     }
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
