@@ -93,8 +93,9 @@ export interface AlertOptions {
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   /**
-   * Fetches the overlay elements ahead of need. An indicator whose element is still loading when
-   * its screen dismisses it is never drawn, so a screen opened while it loads would show none.
+   * Fetches the overlay elements ahead of need, so the first indicator, toast or alert is drawn
+   * when asked for, not once its element's code has arrived. An indicator dismissed while that
+   * code still loads is drawn late all the same, and goes as soon as it has been presented.
    */
   prepare(): Promise<void> {
     return Promise.all([loadingElement(), toastElement(), alertElement()]).then(() => undefined);
