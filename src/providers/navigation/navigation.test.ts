@@ -125,8 +125,16 @@ describe('Navigation.showModal', () => {
   const Cartao = row('CartaoPage');
   const shown = () => Array.from(document.querySelectorAll<HTMLIonModalElement>('ion-modal'));
 
-  afterEach(async () => {
+  // Ionic presents and dismisses on animation frames, which jsdom does not always run (in some
+  // orders of files they never come): here a frame is a plain 16 ms time-out.
+  beforeEach(() => {
+    vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) =>
+      setTimeout(() => draw(performance.now()), 16),
+    );
+  });
+  afterEach(() => {
     for (const modal of shown()) modal.remove();
+    vi.unstubAllGlobals();
   });
 
   /** Waits until no modal is on its way in or out. */
