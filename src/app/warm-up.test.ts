@@ -1,3 +1,4 @@
+import { settle } from '../testing/fakes';
 import { Sketch, WARM_UP_WAIT_MS, warmUpElements } from './warm-up';
 
 /** A stand-in for a toolkit element: ready when the test says so, noting how it was drawn. */
@@ -23,9 +24,6 @@ customElements.define('warm-inner', class extends Readied {});
 describe("drawing the screens' elements once unseen", () => {
   let idle: (() => void)[];
   const idleMoment = (work: () => void) => idle.push(work);
-  const settle = async () => {
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-  };
   const hosts = () => document.querySelectorAll('.warm-up').length;
   const releaseAll = () => Readied.release.splice(0).forEach((release) => release());
 

@@ -153,7 +153,15 @@ export function screenTestProviders(): (Provider | EnvironmentProviders)[] {
   ];
 }
 
-/** Lets pending promise callbacks (replies, store writes) run. */
+// Taken when the tests load, before any of them fakes the timers.
+const realImmediate = (globalThis as unknown as { setImmediate: (run: () => void) => unknown })
+  .setImmediate;
+
+/**
+ * Lets everything under way run to its end: the promise callbacks of replies and store writes,
+ * however many steps they take. A task of the real clock comes only after every callback queued
+ * before it and every one those queue; timers still wait for the test's own clock.
+ */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await new Promise<void>((resolve) => realImmediate(() => resolve()));
 }

@@ -123,7 +123,11 @@ describe('Navigation.focusActiveScreen', () => {
 
 describe('Navigation.showModal', () => {
   const Cartao = row('CartaoPage');
-  const shown = () => Array.from(document.querySelectorAll<HTMLIonModalElement>('ion-modal'));
+  // Only this file's cards: another file's overlay may still stand in the shared document.
+  const shown = () =>
+    Array.from(document.querySelectorAll<HTMLIonModalElement>('ion-modal')).filter((modal) =>
+      modal.querySelector('page-card-probe'),
+    );
 
   // Ionic presents and dismisses on animation frames, which jsdom does not always run (in some
   // orders of files they never come): here a frame is a plain 16 ms time-out.
@@ -196,5 +200,6 @@ describe('Navigation.showModal', () => {
     });
     await navigation.closeModal(modals[0].querySelector('button')!);
     expect(dismissed).toEqual(['primeiro']);
+    for (const modal of modals) modal.remove();
   });
 });
