@@ -72,7 +72,11 @@ describe('DateField', () => {
 });
 
 describe('DateField, "Limpar"', () => {
-  afterEach(() => vi.useRealTimers());
+  // Ionic may move an open modal out of its field; its closing is stubbed here, so it would stay.
+  const opened: HTMLElement[] = [];
+  afterEach(() => {
+    for (const modal of opened.splice(0)) modal.remove();
+  });
 
   /** The field with its picker open on a stored date; `dismissed` counts the picker's closings. */
   function openPicker() {
@@ -82,6 +86,7 @@ describe('DateField, "Limpar"', () => {
     const element = fixture.nativeElement as HTMLElement;
     const input = element.querySelector('ion-input') as HTMLIonInputElement;
     const modal = element.querySelector('ion-modal') as HTMLIonModalElement;
+    opened.push(modal);
     let dismissed = 0;
     modal.dismiss = async () => (dismissed++, true);
     input.click();
