@@ -1,6 +1,7 @@
 import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonic } from '../../app/ionic';
+import { settle } from '../../testing/fakes';
 import { Navigation, NavStack } from './navigation';
 import { SCREEN_LOADER, ScreenRow } from './screen';
 
@@ -52,9 +53,6 @@ function setup() {
   };
   const navigation = TestBed.inject(Navigation);
   navigation.attach(stack);
-  const settle = async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  };
   return { navigation, log, slow, arrive: (name: string) => pending.get(name)?.(), settle };
 }
 
