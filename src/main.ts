@@ -1,17 +1,17 @@
 import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/app.module';
-import { handOverFirstFrame } from './app/first-frame';
-import { loadBackButton, loadMenuElement } from './app/lazy-elements';
-import { ScreenLoaders } from './app/screen-registry';
-import { ScreenName, screenForAddress } from './app/screens';
-import { firstScreenEntered, nextTask, prefetchScreens } from './app/start-up';
+import { AppModule } from './app/shell/app.module';
+import { handOverFirstFrame } from './app/start-up/first-frame';
+import { loadBackButton, loadMenuElement } from './app/screen-kit/lazy-elements';
+import { ScreenLoaders } from './app/shell/screen-registry';
+import { ScreenName, screenForAddress } from './app/shell/screens';
+import { firstScreenEntered, nextTask, prefetchScreens } from './app/start-up/start-up';
 
 const startUpEnded = firstScreenEntered()
   .then((screen) => handOverFirstFrame(screen))
   .then(() => {
     // Each element the screens use is drawn once unseen, as soon as their code defines it. The
     // drawing's own code stays out of the first bundle.
-    import('./app/warm-up').then(({ warmUpElements }) => warmUpElements()).catch(() => undefined);
+    import('./app/start-up/warm-up').then(({ warmUpElements }) => warmUpElements()).catch(() => undefined);
     return prefetchScreens([
       loadMenuElement,
       loadBackButton,
@@ -33,7 +33,7 @@ app.catch((err: unknown) => console.error(err));
 // downloads would run beside Home's pictures and fetch each screen's code a second time.
 void Promise.all([app, startUpEnded])
   .then(([ref]) =>
-    import('./app/offline-worker').then(({ registerOfflineWorker }) =>
+    import('./app/start-up/offline-worker').then(({ registerOfflineWorker }) =>
       registerOfflineWorker(ref.injector),
     ),
   )

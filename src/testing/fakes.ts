@@ -1,8 +1,8 @@
 import { EnvironmentProviders, ErrorHandler, Injectable, Provider } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideIonic } from '../app/ionic';
-import { provideScreenRegistry } from '../app/screen-registry';
+import { provideIonic } from '../app/shell/ionic';
+import { provideScreenRegistry } from '../app/shell/screen-registry';
 import { KeyValueStore } from '../providers/device/key-value-store';
 import {
   Feedback,

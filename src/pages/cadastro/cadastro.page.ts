@@ -12,10 +12,10 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
-import { DateField } from '../../app/date-field.component';
-import { SEXOS, characters, choiceValue, inputValue, isRecord } from '../../app/form-fields';
-import { ScreenHeader } from '../../app/screen-header.component';
-import { Screens } from '../../app/screens';
+import { DateField } from '../../app/ui/date-field.component';
+import { SEXOS, characters, choiceValue, inputValue, isRecord } from '../../app/screen-kit/form-fields';
+import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { Screens } from '../../app/shell/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { ApiResult } from '../../providers/api/records';

@@ -7,9 +7,9 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { ScreenHeader } from '../../app/screen-header.component';
-import { KeyboardScroll } from '../../app/keyboard-scroll.directive';
-import { Screens } from '../../app/screens';
+import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { KeyboardScroll } from '../../app/ui/keyboard-scroll.directive';
+import { Screens } from '../../app/shell/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { ServerId, UserData } from '../../providers/api/records';

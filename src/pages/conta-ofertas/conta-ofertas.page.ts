@@ -15,10 +15,10 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { addIcons } from '../../app/icons';
+import { addIcons } from '../../app/ui/icons';
 import { calendar } from 'ionicons/icons';
-import { ScreenHeader } from '../../app/screen-header.component';
-import { Screens } from '../../app/screens';
+import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { Screens } from '../../app/shell/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { OfertaClienteRecord, ServerId, UserData } from '../../providers/api/records';

@@ -10,9 +10,9 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { inputValue } from '../../app/form-fields';
-import { ScreenHeader } from '../../app/screen-header.component';
-import { Screens } from '../../app/screens';
+import { inputValue } from '../../app/screen-kit/form-fields';
+import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { Screens } from '../../app/shell/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { countsAsTrue, decode } from '../../providers/api/reply';

@@ -12,9 +12,9 @@ import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { ScreenHeader } from '../../app/screen-header.component';
-import { NO_IMAGE, ServerPicture } from '../../app/server-picture.directive';
-import { Screens } from '../../app/screens';
+import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { NO_IMAGE, ServerPicture } from '../../app/ui/server-picture.directive';
+import { Screens } from '../../app/shell/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { ProfissionalRecord } from '../../providers/api/records';

@@ -6,7 +6,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { addIcons } from '../../app/icons';
+import { addIcons } from '../../app/ui/icons';
 import {
   call,
   camera,
@@ -18,10 +18,10 @@ import {
   location,
   pricetags,
 } from 'ionicons/icons';
-import { ScreenHeader } from '../../app/screen-header.component';
-import { Screens } from '../../app/screens';
+import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { Screens } from '../../app/shell/screens';
 import { describeFailure } from '../../providers/api/pending-reply';
-import { inTasks } from '../../app/start-up';
+import { inTasks } from '../../app/start-up/start-up';
 import { ContactSettings } from '../../providers/contact-settings';
 import { Dialler } from '../../providers/device/dialler';
 import { SystemBrowser } from '../../providers/device/system-browser';

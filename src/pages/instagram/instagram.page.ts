@@ -7,8 +7,8 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { ScreenHeader } from '../../app/screen-header.component';
-import { Screens } from '../../app/screens';
+import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { Screens } from '../../app/shell/screens';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { CameraService } from '../../providers/device/camera';
 import { InstagramShare } from '../../providers/device/instagram-share';

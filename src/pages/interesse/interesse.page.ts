@@ -12,10 +12,10 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { addIcons } from '../../app/icons';
+import { addIcons } from '../../app/ui/icons';
 import { call, logoWhatsapp } from 'ionicons/icons';
-import { ScreenHeader } from '../../app/screen-header.component';
-import { Screens } from '../../app/screens';
+import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { Screens } from '../../app/shell/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { UserData } from '../../providers/api/records';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideScreenParams } from '../../providers/navigation/screen';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Screens } from '../../app/screens';
+import { Screens } from '../../app/shell/screens';
 import { AppEvents } from '../../providers/session/app-events';
 import {
   MemoryStore,

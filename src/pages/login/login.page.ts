@@ -10,8 +10,8 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { Screens } from '../../app/screens';
-import { ScreenHeader } from '../../app/screen-header.component';
+import { Screens } from '../../app/shell/screens';
+import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
 import { ApiProvider } from '../../providers/api/api';
 import { LoginReply, ServerId } from '../../providers/api/records';
 import { asText, countsAsTrue, decode } from '../../providers/api/reply';

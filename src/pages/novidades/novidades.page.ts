@@ -12,9 +12,9 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { ScreenHeader } from '../../app/screen-header.component';
-import { ServerPicture } from '../../app/server-picture.directive';
-import { Screens } from '../../app/screens';
+import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { ServerPicture } from '../../app/ui/server-picture.directive';
+import { Screens } from '../../app/shell/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { NovidadeRecord } from '../../providers/api/records';

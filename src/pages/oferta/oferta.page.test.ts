@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Screens } from '../../app/screens';
+import { Screens } from '../../app/shell/screens';
 import { SessionStore } from '../../providers/session/session-store';
 import { settle } from '../../testing/fakes';
 import { buildScreen } from '../../testing/screen';

@@ -15,11 +15,11 @@ import { defineCustomElement as defineCardTitle } from '@ionic/core/components/i
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { addIcons } from '../../app/icons';
+import { addIcons } from '../../app/ui/icons';
 import { alertCircle } from 'ionicons/icons';
-import { ScreenHeader } from '../../app/screen-header.component';
-import { ServerPicture } from '../../app/server-picture.directive';
-import { Screens } from '../../app/screens';
+import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { ServerPicture } from '../../app/ui/server-picture.directive';
+import { Screens } from '../../app/shell/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { ApiResult, OfertaRecord, ServerId, UserData } from '../../providers/api/records';

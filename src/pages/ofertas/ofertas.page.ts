@@ -12,11 +12,11 @@ import { defineCustomElement as defineCardHeader } from '@ionic/core/components/
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
-import { addIcons } from '../../app/icons';
+import { addIcons } from '../../app/ui/icons';
 import { alertCircle, calendar } from 'ionicons/icons';
-import { ScreenHeader } from '../../app/screen-header.component';
-import { ServerPicture } from '../../app/server-picture.directive';
-import { Screens } from '../../app/screens';
+import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { ServerPicture } from '../../app/ui/server-picture.directive';
+import { Screens } from '../../app/shell/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { OfertaRecord } from '../../providers/api/records';

@@ -14,12 +14,12 @@ import { defineCustomElement as defineCardContent } from '@ionic/core/components
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineFabList } from '@ionic/core/components/ion-fab-list.js';
-import { addIcons } from '../../app/icons';
+import { addIcons } from '../../app/ui/icons';
 import { add, location, logoFacebook, logoInstagram } from 'ionicons/icons';
-import { ScreenHeader } from '../../app/screen-header.component';
-import { NO_IMAGE, ServerPicture } from '../../app/server-picture.directive';
-import { KeyboardScroll } from '../../app/keyboard-scroll.directive';
-import { Screens } from '../../app/screens';
+import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { NO_IMAGE, ServerPicture } from '../../app/ui/server-picture.directive';
+import { KeyboardScroll } from '../../app/ui/keyboard-scroll.directive';
+import { Screens } from '../../app/shell/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { ProfissionalRecord, ServerId } from '../../providers/api/records';

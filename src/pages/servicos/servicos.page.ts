@@ -12,9 +12,9 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { ScreenHeader } from '../../app/screen-header.component';
-import { KeyboardScroll } from '../../app/keyboard-scroll.directive';
-import { Screens } from '../../app/screens';
+import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { KeyboardScroll } from '../../app/ui/keyboard-scroll.directive';
+import { Screens } from '../../app/shell/screens';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { ServicoCategoriaRecord, ServicoRecord } from '../../providers/api/records';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { screenForAddress } from '../../app/screens';
+import { screenForAddress } from '../../app/shell/screens';
 import { APP_PLUGIN, AppLinks, linkAddress } from './app-links';
 import { NATIVE_PLATFORM } from './native';
 

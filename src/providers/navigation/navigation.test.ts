@@ -1,6 +1,6 @@
 import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../../app/ionic';
+import { provideIonic } from '../../app/shell/ionic';
 import { settle } from '../../testing/fakes';
 import { Navigation, NavStack } from './navigation';
 import { SCREEN_LOADER, ScreenRow } from './screen';

@@ -1,6 +1,6 @@
 import { Component, EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../../app/ionic';
+import { provideIonic } from '../../app/shell/ionic';
 import { ScreenParams, injectScreenParams } from './screen';
 import { screenDelegate } from './screen-delegate';
 

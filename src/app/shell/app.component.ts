@@ -11,23 +11,23 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp, IonNav, MenuController } from '@ionic/angular';
-import { ApiProvider } from '../providers/api/api';
-import { describeFailure } from '../providers/api/pending-reply';
-import { countsAsTrue, decode } from '../providers/api/reply';
-import { ContactSettings } from '../providers/contact-settings';
-import { AppLinks } from '../providers/device/app-links';
-import { platformReady } from '../providers/device/native';
-import { SplashScreenService } from '../providers/device/splash-screen';
-import { StatusBarService } from '../providers/device/status-bar';
-import { SystemBrowser } from '../providers/device/system-browser';
-import { Feedback } from '../providers/feedback/feedback';
-import { Navigation, NavStack } from '../providers/navigation/navigation';
-import { ScreenRow } from '../providers/navigation/screen';
-import { AppEvents } from '../providers/session/app-events';
-import { SessionStore } from '../providers/session/session-store';
+import { ApiProvider } from '../../providers/api/api';
+import { describeFailure } from '../../providers/api/pending-reply';
+import { countsAsTrue, decode } from '../../providers/api/reply';
+import { ContactSettings } from '../../providers/contact-settings';
+import { AppLinks } from '../../providers/device/app-links';
+import { platformReady } from '../../providers/device/native';
+import { SplashScreenService } from '../../providers/device/splash-screen';
+import { StatusBarService } from '../../providers/device/status-bar';
+import { SystemBrowser } from '../../providers/device/system-browser';
+import { Feedback } from '../../providers/feedback/feedback';
+import { Navigation, NavStack } from '../../providers/navigation/navigation';
+import { ScreenRow } from '../../providers/navigation/screen';
+import { AppEvents } from '../../providers/session/app-events';
+import { SessionStore } from '../../providers/session/session-store';
 import { Screens, screenForAddress } from './screens';
 import { SideMenu } from './side-menu.component';
-import { inTasks, nextTask } from './start-up';
+import { inTasks, nextTask } from '../start-up/start-up';
 
 export interface MenuEntry {
   icon: string;

@@ -1,4 +1,4 @@
-import { ScreenRow } from '../providers/navigation/screen';
+import { ScreenRow } from '../../providers/navigation/screen';
 
 /**
  * What every screen of the app is: its class name, title, whether its title bar has the menu

@@ -5,7 +5,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NATIVE_PLATFORM } from '../providers/device/native';
+import { NATIVE_PLATFORM } from '../../providers/device/native';
 import { STABLE_WAIT_MS, registerOfflineWorker } from './offline-worker';
 
 /** The browser's worker container, as far as the registration touches it. */

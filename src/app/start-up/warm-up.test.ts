@@ -1,4 +1,4 @@
-import { settle } from '../testing/fakes';
+import { settle } from '../../testing/fakes';
 import { Sketch, WARM_UP_WAIT_MS, warmUpElements } from './warm-up';
 
 /** A stand-in for a toolkit element: ready when the test says so, noting how it was drawn. */

@@ -7,11 +7,11 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { SessionStore } from '../providers/session/session-store';
+import { SessionStore } from '../../providers/session/session-store';
 import { MyApp } from './app.component';
 import { provideIonic } from './ionic';
 import { provideScreenRegistry } from './screen-registry';
-import { nextTask } from './start-up';
+import { nextTask } from '../start-up/start-up';
 
 @NgModule({
   imports: [BrowserModule, MyApp],

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
-import { ScreenRow } from '../providers/navigation/screen';
+import { ScreenRow } from '../../providers/navigation/screen';
 import { MENU_ELEMENT } from './lazy-elements';
 import { ScreenHeader } from './screen-header.component';
-import { Screens } from './screens';
+import { Screens } from '../shell/screens';
 
 const menuElement = { load: vi.fn<() => Promise<unknown>>() };
 

@@ -14,7 +14,7 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { asText } from '../providers/api/reply';
+import { asText } from '../../providers/api/reply';
 
 // Core elements, defined by the screens that hold a date: none of them belongs in the first bundle.
 defineDatetime();

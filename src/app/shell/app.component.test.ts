@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { AppLinks } from '../providers/device/app-links';
-import { SystemBrowser } from '../providers/device/system-browser';
-import { AppEvents } from '../providers/session/app-events';
-import { SessionStore } from '../providers/session/session-store';
+import { AppLinks } from '../../providers/device/app-links';
+import { SystemBrowser } from '../../providers/device/system-browser';
+import { AppEvents } from '../../providers/session/app-events';
+import { SessionStore } from '../../providers/session/session-store';
 import {
   MemoryStore,
   RecordingErrorHandler,
@@ -11,9 +11,9 @@ import {
   RecordingNavigation,
   screenTestProviders,
   settle,
-} from '../testing/fakes';
+} from '../../testing/fakes';
 import { MENU_ENTRIES, MyApp } from './app.component';
-import { nextTask } from './start-up';
+import { nextTask } from '../start-up/start-up';
 
 /** The app links as the phone hands them over, one listener at a time. */
 const links = {

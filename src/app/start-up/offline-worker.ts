@@ -1,5 +1,5 @@
 import { ApplicationRef, Injector, isDevMode } from '@angular/core';
-import { NATIVE_PLATFORM } from '../providers/device/native';
+import { NATIVE_PLATFORM } from '../../providers/device/native';
 
 /** The worker Angular's build writes (ngsw-config.json says what it keeps). */
 export const WORKER_SCRIPT = 'ngsw-worker.js';

@@ -8,9 +8,9 @@ import {
 import { IonHeader, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
 import { isPlatform } from '@ionic/core/components';
 import { menuOutline, menuSharp } from 'ionicons/icons';
-import { ScreenRow } from '../providers/navigation/screen';
+import { ScreenRow } from '../../providers/navigation/screen';
 import { MENU_ELEMENT } from './lazy-elements';
-import { SvgIcon } from './svg-icon.component';
+import { SvgIcon } from '../ui/svg-icon.component';
 
 /**
  * A screen's title bar, drawn from its registry row: the back control when something lies

@@ -7,7 +7,7 @@ import { InjectionToken } from '@angular/core';
 export const loadBackButton = (): Promise<unknown> => import('./back-button');
 
 /** The side menu's core element, kept out of the first bundle like the back control. */
-export const loadMenuElement = (): Promise<unknown> => import('./menu-element');
+export const loadMenuElement = (): Promise<unknown> => import('../shell/menu-element');
 
 /** How a menu button gets the menu's element defined before it opens the menu. */
 export const MENU_ELEMENT = new InjectionToken<() => Promise<unknown>>('MENU_ELEMENT', {
