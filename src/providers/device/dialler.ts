@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { registerPlugin } from '@capacitor/core';
-import { NATIVE_PLATFORM, isUnimplemented } from './native';
+import { NATIVE_PLATFORM, isUnimplemented, pluginCalls } from './native';
 
 /**
  * The project's own Android plugin (android/app/src/main/java/.../DirectCallPlugin.java). It
@@ -14,13 +14,19 @@ export interface DirectCallPlugin {
 
 export const DIRECT_CALL = new InjectionToken<DirectCallPlugin>('DirectCall', {
   providedIn: 'root',
-  factory: () => registerPlugin<DirectCallPlugin>('DirectCall'),
+  factory: () => {
+    const plugin = registerPlugin<DirectCallPlugin>('DirectCall');
+    return pluginCalls(() => plugin, ['call']);
+  },
 });
 
 /** Opens an address through the system; the road for a phone build without the own plugin. */
 export const URL_LAUNCHER = new InjectionToken<{
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;
-}>('UrlLauncher', { providedIn: 'root', factory: () => AppLauncher });
+}>('UrlLauncher', {
+  providedIn: 'root',
+  factory: () => pluginCalls(() => AppLauncher, ['openUrl']),
+});
 
 /**
  * The phone dialler, asked to call a number at once. Resolves once the call (or, when the phone

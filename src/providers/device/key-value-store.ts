@@ -1,13 +1,13 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { NATIVE_PLATFORM } from './native';
+import { NATIVE_PLATFORM, pluginCalls } from './native';
 
 /** Where the browser build keeps each key: the same place Capacitor's own web store uses. */
 export const WEB_PREFIX = 'CapacitorStorage.';
 
 export const PREFERENCES = new InjectionToken<Pick<PreferencesPlugin, 'get' | 'set' | 'clear'>>(
   'Preferences',
-  { providedIn: 'root', factory: () => Preferences },
+  { providedIn: 'root', factory: () => pluginCalls(() => Preferences, ['get', 'set', 'clear']) },
 );
 
 /**

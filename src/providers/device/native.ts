@@ -22,3 +22,20 @@ export function platformReady(doc: Document = document): Promise<void> {
 export function isUnimplemented(error: unknown): boolean {
   return !!error && typeof error === 'object' && 'code' in error && error.code === 'UNIMPLEMENTED';
 }
+
+/**
+ * The named calls of a plugin, as a plain object for an injection token. Capacitor's plugin
+ * object answers every property with a call to the phone, so the injector would take it for a
+ * service with `ngOnDestroy` and call that, rejected on the web, whenever an injector is torn down.
+ */
+export function pluginCalls<T extends object, K extends keyof T & string>(
+  plugin: () => T,
+  names: readonly K[],
+): Pick<T, K> {
+  const calls = {} as Pick<T, K>;
+  for (const name of names) {
+    calls[name] = ((...args: unknown[]) =>
+      (plugin()[name] as (...a: unknown[]) => unknown)(...args)) as T[K];
+  }
+  return calls;
+}

@@ -1,10 +1,10 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
-import { NATIVE_PLATFORM } from './native';
+import { NATIVE_PLATFORM, pluginCalls } from './native';
 
 export const SPLASH_SCREEN = new InjectionToken<Pick<SplashScreenPlugin, 'hide'>>('SplashScreen', {
   providedIn: 'root',
-  factory: () => SplashScreen,
+  factory: () => pluginCalls(() => SplashScreen, ['hide']),
 });
 
 /** The splash screen; a browser has none, so hiding it there does nothing. */

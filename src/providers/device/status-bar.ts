@@ -1,10 +1,14 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
-import { NATIVE_PLATFORM } from './native';
+import { NATIVE_PLATFORM, pluginCalls } from './native';
 
 export const STATUS_BAR = new InjectionToken<
   Pick<StatusBarPlugin, 'setOverlaysWebView' | 'setStyle' | 'setBackgroundColor'>
->('StatusBar', { providedIn: 'root', factory: () => StatusBar });
+>('StatusBar', {
+  providedIn: 'root',
+  factory: () =>
+    pluginCalls(() => StatusBar, ['setOverlaysWebView', 'setStyle', 'setBackgroundColor']),
+});
 
 /** Status bar control. In a browser the colour goes to the page's theme colour. */
 @Injectable({ providedIn: 'root' })
