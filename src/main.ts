@@ -11,7 +11,9 @@ const startUpEnded = firstScreenEntered()
   .then(() => {
     // Each element the screens use is drawn once unseen, as soon as their code defines it. The
     // drawing's own code stays out of the first bundle.
-    import('./app/start-up/warm-up').then(({ warmUpElements }) => warmUpElements()).catch(() => undefined);
+    import('./app/start-up/warm-up')
+      .then(({ warmUpElements }) => warmUpElements())
+      .catch(() => undefined);
     return prefetchScreens([
       loadMenuElement,
       loadBackButton,

@@ -13,7 +13,13 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { DateField } from '../../app/ui/date-field.component';
-import { SEXOS, characters, choiceValue, inputValue, isRecord } from '../../app/screen-kit/form-fields';
+import {
+  SEXOS,
+  characters,
+  choiceValue,
+  inputValue,
+  isRecord,
+} from '../../app/screen-kit/form-fields';
 import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
 import { Screens } from '../../app/shell/screens';
 import { ApiProvider } from '../../providers/api/api';
