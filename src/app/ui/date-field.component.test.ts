@@ -73,9 +73,14 @@ describe('DateField', () => {
 
 describe('DateField, "Limpar"', () => {
   // Ionic may move an open modal out of its field; its closing is stubbed here, so it would stay.
-  const opened: HTMLElement[] = [];
-  afterEach(() => {
-    for (const modal of opened.splice(0)) modal.remove();
+  // It is removed once it has been presented: removed while rising, its presentation fails later
+  // with "framework delegate is missing", an unhandled rejection in whichever test runs then.
+  const opened: { modal: HTMLElement; presented: Promise<unknown> }[] = [];
+  afterEach(async () => {
+    for (const { modal, presented } of opened.splice(0)) {
+      await presented;
+      modal.remove();
+    }
   });
 
   /** The field with its picker open on a stored date; `dismissed` counts the picker's closings. */
@@ -86,7 +91,10 @@ describe('DateField, "Limpar"', () => {
     const element = fixture.nativeElement as HTMLElement;
     const input = element.querySelector('ion-input') as HTMLIonInputElement;
     const modal = element.querySelector('ion-modal') as HTMLIonModalElement;
-    opened.push(modal);
+    opened.push({
+      modal,
+      presented: new Promise((done) => modal.addEventListener('didPresent', done, { once: true })),
+    });
     let dismissed = 0;
     modal.dismiss = async () => (dismissed++, true);
     input.click();
