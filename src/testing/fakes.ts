@@ -3,11 +3,12 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonic } from '../app/shell/ionic';
 import { provideScreenRegistry } from '../app/shell/screen-registry';
+import { provideStartUpTasks } from '../app/start-up/start-up';
 import { KeyValueStore } from '../providers/device/key-value-store';
 import {
   Feedback,
   LoadingIndicator,
-  ScreenLoader,
+  ScreenIndicator,
   AlertOptions,
 } from '../providers/feedback/feedback';
 import { Navigation } from '../providers/navigation/navigation';
@@ -100,8 +101,8 @@ export class RecordingFeedback extends Feedback {
     return indicator;
   }
 
-  override screenLoader(text: string, duration: number): ScreenLoader {
-    return new ScreenLoader(this, text, duration);
+  override screenIndicator(text: string, duration: number): ScreenIndicator {
+    return new ScreenIndicator(this, text, duration);
   }
 
   override toast(text: string, duration = 3000): void {
@@ -139,6 +140,7 @@ export class RecordingErrorHandler extends ErrorHandler {
 export function screenTestProviders(): (Provider | EnvironmentProviders)[] {
   return [
     provideIonic(),
+    provideStartUpTasks(),
     provideScreenRegistry(),
     provideHttpClient(),
     provideHttpClientTesting(),

@@ -30,10 +30,7 @@ export function choiceValue(event: Event): unknown {
   return (event as CustomEvent<{ value?: unknown }>).detail?.value;
 }
 
-/** A JSON object, as a session record must be; not null, not a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../../providers/api/shapes';
 
 /** Characters as the client counts them: a letter outside the basic plane is one, not two. */
 export function characters(text: string): number {

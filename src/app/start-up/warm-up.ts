@@ -1,11 +1,7 @@
-import { whenIdle } from './start-up';
+import { ElementSketches, Sketch, tagsOf } from '../screen-kit/element-groups';
+import { whenIdle } from '../screen-kit/idle';
 
-/** An element to draw: its tag, its attributes and what it holds. */
-export type Sketch = readonly [
-  tag: string,
-  attributes?: Record<string, string>,
-  children?: Sketch[],
-];
+export type { Sketch } from '../screen-kit/element-groups';
 
 /**
  * What the screens after Home are drawn with. The first time the page draws one of these elements
@@ -14,27 +10,15 @@ export type Sketch = readonly [
  * the client is likely to meet first comes first. Overlays and the date picker are left out:
  * drawing them even unseen is not cheap.
  */
-// Fields carry a name, as the toolkit asks of every field, though no one sees or hears it.
 export const SCREEN_ELEMENTS: readonly Sketch[] = [
-  ['ion-card', {}, [['ion-card-header', {}, [['ion-card-title']]], ['ion-card-content']]],
-  [
-    'ion-item',
-    { lines: 'none' },
-    [['ion-select', { 'aria-label': '-', interface: 'alert' }, [['ion-select-option']]]],
-  ],
-  ['ion-button'],
-  [
-    'ion-list',
-    {},
-    [
-      ['ion-list-header', {}, [['ion-label']]],
-      ['ion-item', {}, [['ion-avatar']]],
-    ],
-  ],
-  ['ion-badge'],
-  ['ion-input', { 'aria-label': '-', 'label-placement': 'floating' }],
-  ['ion-radio-group', {}, [['ion-radio', { 'aria-label': '-' }]]],
-  ['ion-segment', {}, [['ion-segment-button', { 'aria-label': '-' }]]],
+  ElementSketches.card,
+  ElementSketches.quantity,
+  ElementSketches.button,
+  ElementSketches.list,
+  ElementSketches.badge,
+  ElementSketches.form,
+  ElementSketches.choice,
+  ElementSketches.segment,
 ];
 
 /** How long one drawing may take to become ready before it is taken away regardless. */
@@ -49,10 +33,6 @@ function draw([tag, attributes = {}, children = []]: Sketch, doc: Document): HTM
 
 interface MaybeStencil extends HTMLElement {
   componentOnReady?: () => Promise<unknown>;
-}
-
-function tagsOf([tag, , children = []]: Sketch): string[] {
-  return [tag, ...children.flatMap(tagsOf)];
 }
 
 /** Draws one sketch unseen and out of reach, and takes it away once it is ready and laid out. */

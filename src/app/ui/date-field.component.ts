@@ -102,9 +102,9 @@ export function dataEscolhida(value: unknown): string {
         label-placement="floating"
         readonly
         [value]="exibicao()"
-        (click)="abre()"
-        (keydown.enter)="abre()"
-        (keydown.space)="abre(); $event.preventDefault()"
+        (click)="open()"
+        (keydown.enter)="open()"
+        (keydown.space)="open(); $event.preventDefault()"
       ></ion-input>
     </ion-item>
     <ion-modal
@@ -133,7 +133,7 @@ export function dataEscolhida(value: unknown): string {
             [min]="min"
             [max]="max()"
             [value]="escolhido()"
-            (ionChange)="escolhe($event)"
+            (ionChange)="pick($event)"
           >
             <span slot="title">Data de nascimento</span>
           </ion-datetime>
@@ -170,12 +170,12 @@ export class DateField {
     });
   }
 
-  abre(): void {
+  open(): void {
     this.limpo = false;
     this.aberto.set(true);
   }
 
-  escolhe(event: Event): void {
+  pick(event: Event): void {
     if (this.limpo) return;
     const data = dataEscolhida((event as CustomEvent<{ value?: unknown }>).detail?.value);
     this.valor.set(data);

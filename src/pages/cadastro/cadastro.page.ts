@@ -6,22 +6,20 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
-import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineFormElements } from '../../app/screen-kit/elements/form';
+import { defineChoiceElements } from '../../app/screen-kit/elements/choice';
+import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { DateField } from '../../app/ui/date-field.component';
+import { Screens } from '../../app/shell/screens';
 import {
-  SEXOS,
   characters,
   choiceValue,
   inputValue,
   isRecord,
-} from '../../app/screen-kit/form-fields';
-import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
-import { Screens } from '../../app/shell/screens';
+  ScreenHeader,
+  SEXOS,
+  WaitingScreen,
+} from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { ApiResult } from '../../providers/api/records';
@@ -30,13 +28,9 @@ import { Feedback } from '../../providers/feedback/feedback';
 import { Navigation } from '../../providers/navigation/navigation';
 import { SessionStore } from '../../providers/session/session-store';
 
-// Core elements: Angular's wrappers would bring them and @angular/forms into the first bundle.
-defineInput();
-defineItem();
-defineList();
-defineRadio();
-defineRadioGroup();
-defineButton();
+defineFormElements();
+defineChoiceElements();
+defineButtonElements();
 
 @Component({
   selector: 'page-cadastro',
@@ -46,12 +40,12 @@ defineButton();
   templateUrl: './cadastro.page.html',
   styleUrl: './cadastro.page.scss',
 })
-export class CadastroPage {
+export class CadastroPage extends WaitingScreen {
   private readonly api = inject(ApiProvider);
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly session = inject(SessionStore);
-  private readonly carregando = this.feedback.screenLoader('Enviando...', 4000);
+  protected readonly carregando = this.feedback.screenIndicator('Enviando...', 4000);
 
   readonly screen = Screens.CadastroPage;
   readonly sexos = SEXOS;
@@ -67,6 +61,7 @@ export class CadastroPage {
   resposta: ApiResult | null = null;
 
   constructor() {
+    super();
     this.abreCarregando();
   }
 
@@ -143,13 +138,5 @@ export class CadastroPage {
 
   goToLoginPage(): void {
     void this.navigation.replaceRoot(Screens.LoginPage);
-  }
-
-  abreCarregando(): void {
-    this.carregando.abre();
-  }
-
-  fechaCarregando(): void {
-    this.carregando.fecha();
   }
 }

@@ -7,17 +7,18 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { isPlatform } from '@ionic/core/components';
+import { defineButtonElements } from '../../app/screen-kit/elements/button';
+import { defineToolbarElements } from '../../app/screen-kit/elements/toolbar';
 import { addIcons } from '../../app/ui/icons';
 import { close } from 'ionicons/icons';
 import { KeyboardScroll } from '../../app/ui/keyboard-scroll.directive';
 import { Screens } from '../../app/shell/screens';
+import { AsTextPipe, CountsAsTruePipe, hasId, WaitingScreen } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
-import { CartaoRecord, ServerId, UserData } from '../../providers/api/records';
-import { asText, countsAsTrue, decode } from '../../providers/api/reply';
+import { CartaoRecord, UserData } from '../../providers/api/records';
+import { countsAsTrue, decode } from '../../providers/api/reply';
 import { fields } from '../../providers/api/shapes';
 import { Feedback } from '../../providers/feedback/feedback';
 import { Navigation } from '../../providers/navigation/navigation';
@@ -25,23 +26,30 @@ import { SessionStore } from '../../providers/session/session-store';
 
 addIcons({ close });
 
-// The core elements: Angular's wrappers would put them into the first bundle.
-defineButton();
-defineButtons();
+defineButtonElements();
+defineToolbarElements();
 
 @Component({
   selector: 'page-cartao',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [KeyboardScroll, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    KeyboardScroll,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    AsTextPipe,
+    CountsAsTruePipe,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './cartao.page.html',
   styleUrl: './cartao.page.scss',
 })
-export class CartaoPage {
+export class CartaoPage extends WaitingScreen {
   private readonly api = inject(ApiProvider);
   private readonly navigation = inject(Navigation);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly carregando = inject(Feedback).screenLoader('Carregando...', 4000);
+  protected readonly carregando = inject(Feedback).screenIndicator('Carregando...', 4000);
 
   readonly screen = Screens.CartaoPage;
   readonly user: UserData | null = inject(SessionStore).readSession();
@@ -49,8 +57,6 @@ export class CartaoPage {
   // "Fechar" on iOS; the cross everywhere else, so that a desktop browser has a way out too.
   readonly fecharComTexto = isPlatform(window, 'ios');
 
-  readonly asText = asText;
-  readonly countsAsTrue = countsAsTrue;
   readonly fields = (value: unknown) => fields<CartaoRecord>(value);
 
   ionViewDidEnter(): void {
@@ -76,16 +82,4 @@ export class CartaoPage {
     if (host.closest('ion-modal')) void this.navigation.closeModal(host);
     else void this.navigation.replaceRoot(Screens.HomePage);
   }
-
-  abreCarregando(): void {
-    this.carregando.abre();
-  }
-
-  fechaCarregando(): void {
-    this.carregando.fecha();
-  }
-}
-
-function hasId(id: unknown): id is ServerId {
-  return id !== undefined && id !== null && id !== '';
 }

@@ -6,20 +6,19 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { KeyboardScroll } from '../../app/ui/keyboard-scroll.directive';
 import { Screens } from '../../app/shell/screens';
+import { hasId, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
-import { ServerId, UserData } from '../../providers/api/records';
+import { UserData } from '../../providers/api/records';
 import { countsAsTrue, decode } from '../../providers/api/reply';
 import { Feedback } from '../../providers/feedback/feedback';
 import { Navigation } from '../../providers/navigation/navigation';
 import { SessionStore } from '../../providers/session/session-store';
 
-// The core element: Angular's button wrapper would put the button into the first bundle.
-defineButton();
+defineButtonElements();
 
 @Component({
   selector: 'page-club',
@@ -29,10 +28,10 @@ defineButton();
   templateUrl: './club.page.html',
   styleUrl: './club.page.scss',
 })
-export class ClubPage {
+export class ClubPage extends WaitingScreen {
   private readonly api = inject(ApiProvider);
   private readonly navigation = inject(Navigation);
-  private readonly carregando = inject(Feedback).screenLoader('Verificando cartões...', 3000);
+  protected readonly carregando = inject(Feedback).screenIndicator('Verificando cartões...', 3000);
 
   readonly screen = Screens.ClubPage;
   readonly user: UserData | null = inject(SessionStore).readSession();
@@ -57,16 +56,4 @@ export class ClubPage {
   abreCartao(): void {
     void this.navigation.showModal(Screens.CartaoPage);
   }
-
-  abreCarregando(): void {
-    this.carregando.abre();
-  }
-
-  fechaCarregando(): void {
-    this.carregando.fecha();
-  }
-}
-
-function hasId(id: unknown): id is ServerId {
-  return id !== undefined && id !== null && id !== '';
 }

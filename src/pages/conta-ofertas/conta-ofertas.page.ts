@@ -7,36 +7,32 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent, IonToolbar } from '@ionic/angular';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineSegmentElements } from '../../app/screen-kit/elements/segment';
+import { defineBadgeElements } from '../../app/screen-kit/elements/badge';
+import { defineListElements } from '../../app/screen-kit/elements/list';
+import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { addIcons } from '../../app/ui/icons';
 import { calendar } from 'ionicons/icons';
-import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
 import { Screens } from '../../app/shell/screens';
+import {
+  AsTextPipe,
+  CountsAsTruePipe,
+  hasId,
+  ScreenHeader,
+  WaitingScreen,
+} from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { OfertaClienteRecord, ServerId, UserData } from '../../providers/api/records';
-import { asText, countsAsTrue, decode } from '../../providers/api/reply';
+import { decode } from '../../providers/api/reply';
 import { Feedback } from '../../providers/feedback/feedback';
 import { Navigation } from '../../providers/navigation/navigation';
 import { SessionStore } from '../../providers/session/session-store';
 
-// The core elements: Angular's segment wrapper would bring @angular/forms into the first bundle.
-defineSegment();
-defineSegmentButton();
-// Core elements for what the first bundle lacks: Angular's wrappers would all land in it.
-defineBadge();
-defineListHeader();
-defineList();
-defineItem();
-defineLabel();
-defineButton();
+defineSegmentElements();
+defineBadgeElements();
+defineListElements();
+defineButtonElements();
 addIcons({ calendar });
 
 type Segmento = 'ativas' | 'concluidas';
@@ -49,16 +45,16 @@ function entries(lista: unknown): (OfertaClienteRecord | null)[] {
 @Component({
   selector: 'page-conta-ofertas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonToolbar, IonContent],
+  imports: [ScreenHeader, IonToolbar, IonContent, AsTextPipe, CountsAsTruePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './conta-ofertas.page.html',
   styleUrl: './conta-ofertas.page.scss',
 })
-export class ContaOfertasPage {
+export class ContaOfertasPage extends WaitingScreen {
   private readonly api = inject(ApiProvider);
   private readonly navigation = inject(Navigation);
   private readonly session = inject(SessionStore);
-  private readonly carregando = inject(Feedback).screenLoader('Carregando...', 4000);
+  protected readonly carregando = inject(Feedback).screenIndicator('Carregando...', 4000);
 
   readonly screen = Screens.ContaOfertasPage;
   readonly lista_ativos = signal<unknown>([]);
@@ -72,9 +68,6 @@ export class ContaOfertasPage {
   readonly aguardando = computed(() => entries(this.lista_aguardando()));
   readonly concluidos = computed(() => entries(this.lista_concluidos()));
   readonly totalAtivas = computed(() => this.ativos().length + this.aguardando().length);
-
-  readonly asText = asText;
-  readonly countsAsTrue = countsAsTrue;
 
   ionViewDidEnter(): void {
     // Never cancelled: the lists load even if the client has left in the meantime.
@@ -106,14 +99,6 @@ export class ContaOfertasPage {
     void this.navigation.openOnTop(Screens.OfertasPage);
   }
 
-  abreCarregando(): void {
-    this.carregando.abre();
-  }
-
-  fechaCarregando(): void {
-    this.carregando.fecha();
-  }
-
   // Each reply fills only its own list, whenever it comes; null keeps what the list held.
   private carrega(status: number, lista: ReturnType<typeof signal<unknown>>): void {
     this.api.getOfertasDoClientePorStatus(this.userPostData.id, status).then(
@@ -125,8 +110,4 @@ export class ContaOfertasPage {
         console.error('Falha ao carregar as ofertas do cliente:', describeFailure(error)),
     );
   }
-}
-
-function hasId(id: unknown): id is ServerId {
-  return id !== undefined && id !== null && id !== '';
 }

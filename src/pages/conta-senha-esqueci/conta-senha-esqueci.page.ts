@@ -6,24 +6,18 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { inputValue } from '../../app/screen-kit/form-fields';
-import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { defineFormElements } from '../../app/screen-kit/elements/form';
+import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { Screens } from '../../app/shell/screens';
+import { inputValue, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { countsAsTrue, decode } from '../../providers/api/reply';
 import { Feedback } from '../../providers/feedback/feedback';
 import { Navigation } from '../../providers/navigation/navigation';
 
-// Core elements: Angular's input wrapper would bring @angular/forms into the first bundle.
-defineInput();
-defineItem();
-defineList();
-defineButton();
+defineFormElements();
+defineButtonElements();
 
 @Component({
   selector: 'page-conta-senha-esqueci',
@@ -33,17 +27,18 @@ defineButton();
   templateUrl: './conta-senha-esqueci.page.html',
   styleUrl: './conta-senha-esqueci.page.scss',
 })
-export class ContaSenhaEsqueciPage {
+export class ContaSenhaEsqueciPage extends WaitingScreen {
   private readonly api = inject(ApiProvider);
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
-  private readonly carregando = this.feedback.screenLoader('Carregando...', 4000);
+  protected readonly carregando = this.feedback.screenIndicator('Carregando...', 4000);
 
   readonly screen = Screens.ContaSenhaEsqueciPage;
   readonly senhaEsqueciURL = this.api.getSenhaEsqueciURL();
   readonly email = signal('');
 
   constructor() {
+    super();
     this.abreCarregando();
   }
 
@@ -81,13 +76,5 @@ export class ContaSenhaEsqueciPage {
 
   goToLoginPage(): void {
     void this.navigation.replaceRoot(Screens.LoginPage);
-  }
-
-  abreCarregando(): void {
-    this.carregando.abre();
-  }
-
-  fechaCarregando(): void {
-    this.carregando.fecha();
   }
 }

@@ -6,24 +6,18 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { characters, inputValue } from '../../app/screen-kit/form-fields';
-import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { defineFormElements } from '../../app/screen-kit/elements/form';
+import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { Screens } from '../../app/shell/screens';
+import { characters, inputValue, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { Feedback } from '../../providers/feedback/feedback';
 import { Navigation } from '../../providers/navigation/navigation';
 import { SessionStore } from '../../providers/session/session-store';
 
-// Core elements: Angular's input wrapper would bring @angular/forms into the first bundle.
-defineInput();
-defineItem();
-defineList();
-defineButton();
+defineFormElements();
+defineButtonElements();
 
 const FALHOU = 'Ocorreu um erro ao alterar sua senha. Tente novamente!';
 
@@ -35,12 +29,12 @@ const FALHOU = 'Ocorreu um erro ao alterar sua senha. Tente novamente!';
   templateUrl: './conta-senha.page.html',
   styleUrl: './conta-senha.page.scss',
 })
-export class ContaSenhaPage {
+export class ContaSenhaPage extends WaitingScreen {
   private readonly api = inject(ApiProvider);
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly session = inject(SessionStore);
-  private readonly carregando = this.feedback.screenLoader('Carregando...', 6000);
+  protected readonly carregando = this.feedback.screenIndicator('Carregando...', 6000);
 
   readonly screen = Screens.ContaSenhaPage;
   readonly senhaNovaURL = this.api.getSenhaNovaURL();
@@ -49,6 +43,7 @@ export class ContaSenhaPage {
   readonly confirmaSenha = signal('');
 
   constructor() {
+    super();
     const record = this.session.readRecord();
     if (!record) {
       // Reached from its segment without a session: the client logs in first.
@@ -104,14 +99,6 @@ export class ContaSenhaPage {
 
   goToContaPage(): void {
     void this.navigation.openOnTop(Screens.ContaPage);
-  }
-
-  abreCarregando(): void {
-    this.carregando.abre();
-  }
-
-  fechaCarregando(): void {
-    this.carregando.fecha();
   }
 
   private limpa(): void {

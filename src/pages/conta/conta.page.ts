@@ -6,16 +6,20 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
-import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineFormElements } from '../../app/screen-kit/elements/form';
+import { defineChoiceElements } from '../../app/screen-kit/elements/choice';
+import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { DateField } from '../../app/ui/date-field.component';
-import { SEXOS, choiceValue, emailValue, inputValue } from '../../app/screen-kit/form-fields';
-import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
 import { Screens } from '../../app/shell/screens';
+import {
+  AsTextPipe,
+  choiceValue,
+  emailValue,
+  inputValue,
+  ScreenHeader,
+  SEXOS,
+  WaitingScreen,
+} from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { ApiResult, UserData } from '../../providers/api/records';
@@ -24,13 +28,9 @@ import { Feedback } from '../../providers/feedback/feedback';
 import { Navigation } from '../../providers/navigation/navigation';
 import { SessionStore } from '../../providers/session/session-store';
 
-// Core elements: Angular's wrappers would bring them and @angular/forms into the first bundle.
-defineInput();
-defineItem();
-defineList();
-defineRadio();
-defineRadioGroup();
-defineButton();
+defineFormElements();
+defineChoiceElements();
+defineButtonElements();
 
 /** A required entry is missing when it is empty; one the record lacks shows, and counts, as empty. */
 function missing(value: unknown): boolean {
@@ -40,17 +40,17 @@ function missing(value: unknown): boolean {
 @Component({
   selector: 'page-conta',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, DateField],
+  imports: [ScreenHeader, IonContent, DateField, AsTextPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './conta.page.html',
   styleUrl: './conta.page.scss',
 })
-export class ContaPage {
+export class ContaPage extends WaitingScreen {
   private readonly api = inject(ApiProvider);
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly session = inject(SessionStore);
-  private readonly carregando = this.feedback.screenLoader('Carregando...', 4000);
+  protected readonly carregando = this.feedback.screenIndicator('Carregando...', 4000);
 
   readonly screen = Screens.ContaPage;
   readonly sexos = SEXOS;
@@ -70,9 +70,8 @@ export class ContaPage {
   readonly nascimento = signal<unknown>(undefined);
   readonly sexo = signal<unknown>(undefined);
 
-  readonly asText = asText;
-
   constructor() {
+    super();
     this.userDetails = this.session.readRecord();
     const record = this.userDetails;
     if (!record) {
@@ -152,13 +151,5 @@ export class ContaPage {
 
   goToalteraSenha(): void {
     void this.navigation.openOnTop(Screens.ContaSenhaPage);
-  }
-
-  abreCarregando(): void {
-    this.carregando.abre();
-  }
-
-  fechaCarregando(): void {
-    this.carregando.fecha();
   }
 }

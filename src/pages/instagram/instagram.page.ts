@@ -6,15 +6,14 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
 import { Screens } from '../../app/shell/screens';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { CameraService } from '../../providers/device/camera';
 import { InstagramShare } from '../../providers/device/instagram-share';
 
-// The core element: Angular's button wrapper would put the button into the first bundle.
-defineButton();
+defineButtonElements();
 
 /**
  * Takes a picture and hands the file straight to Instagram, with no caption. The client is told

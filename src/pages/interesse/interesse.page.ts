@@ -7,15 +7,12 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineFormElements } from '../../app/screen-kit/elements/form';
+import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { addIcons } from '../../app/ui/icons';
 import { call, logoWhatsapp } from 'ionicons/icons';
-import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
 import { Screens } from '../../app/shell/screens';
+import { inputValue, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { UserData } from '../../providers/api/records';
@@ -27,12 +24,8 @@ import { Feedback } from '../../providers/feedback/feedback';
 import { Navigation } from '../../providers/navigation/navigation';
 import { SessionStore } from '../../providers/session/session-store';
 
-// Core elements: Angular's wrappers would pull the form controls into the first bundle.
-defineInput();
-defineItem();
-defineList();
-defineListHeader();
-defineButton();
+defineFormElements();
+defineButtonElements();
 addIcons({ call, 'logo-whatsapp': logoWhatsapp });
 
 export interface InteresseForm {
@@ -51,13 +44,13 @@ export interface InteresseForm {
   templateUrl: './interesse.page.html',
   styleUrl: './interesse.page.scss',
 })
-export class InteressePage implements OnInit {
+export class InteressePage extends WaitingScreen implements OnInit {
   private readonly api = inject(ApiProvider);
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly browser = inject(SystemBrowser);
   private readonly dialler = inject(Dialler);
-  private readonly carregando = this.feedback.screenLoader('Carregando...', 3500);
+  protected readonly carregando = this.feedback.screenIndicator('Carregando...', 3500);
 
   readonly screen = Screens.InteressePage;
   readonly whatsappURL = ContactSettings.whatsappURL;
@@ -66,7 +59,9 @@ export class InteressePage implements OnInit {
   userDetails: UserData | undefined;
 
   constructor() {
-    this.userDetails = readStoredSession(inject(SessionStore));
+    super();
+    // A stored record that is not JSON must not keep the screen from opening: it starts empty.
+    this.userDetails = inject(SessionStore).readRecord() ?? undefined;
     if (this.userDetails) {
       this.dataPost.set({
         nome: asText(this.userDetails.nome),
@@ -121,29 +116,4 @@ export class InteressePage implements OnInit {
   abreURL(url: string): void {
     this.browser.open(url);
   }
-
-  abreCarregando(): void {
-    this.carregando.abre();
-  }
-
-  fechaCarregando(): void {
-    this.carregando.fecha();
-  }
-}
-
-// A stored record that is not JSON must not keep the screen from opening: it starts empty.
-function readStoredSession(session: SessionStore): UserData | undefined {
-  if (!session.hasSession()) return undefined;
-  try {
-    const record = session.readSession();
-    return record && typeof record === 'object' ? record : undefined;
-  } catch (error) {
-    console.warn('Sessão ilegível:', describeFailure(error));
-    return undefined;
-  }
-}
-
-function inputValue(event: Event): string {
-  const value = (event.target as HTMLInputElement | null)?.value;
-  return value === null || value === undefined ? '' : String(value);
 }

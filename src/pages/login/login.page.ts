@@ -6,12 +6,10 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineFormElements } from '../../app/screen-kit/elements/form';
+import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { Screens } from '../../app/shell/screens';
-import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { inputValue, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { LoginReply, ServerId } from '../../providers/api/records';
 import { asText, countsAsTrue, decode } from '../../providers/api/reply';
@@ -20,11 +18,8 @@ import { Navigation } from '../../providers/navigation/navigation';
 import { ScreenRow, injectScreenParams } from '../../providers/navigation/screen';
 import { SessionStore } from '../../providers/session/session-store';
 
-// The core element: Angular's input wrapper would bring @angular/forms into the first bundle.
-defineInput();
-defineItem();
-defineList();
-defineButton();
+defineFormElements();
+defineButtonElements();
 
 @Component({
   selector: 'page-login',
@@ -34,12 +29,12 @@ defineButton();
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage {
+export class LoginPage extends WaitingScreen {
   private readonly api = inject(ApiProvider);
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly session = inject(SessionStore);
-  private readonly carregando = this.feedback.screenLoader('Verificando...', 3000);
+  protected readonly carregando = this.feedback.screenIndicator('Verificando...', 3000);
 
   readonly screen = Screens.LoginPage;
   readonly email = signal('');
@@ -51,6 +46,7 @@ export class LoginPage {
   readonly itemid: ServerId | undefined;
 
   constructor() {
+    super();
     this.abreCarregando();
     const params = injectScreenParams();
     this.destino = countsAsTrue(params.page) ? (params.page as ScreenRow) : null;
@@ -102,14 +98,6 @@ export class LoginPage {
     void this.navigation.openOnTop(Screens.ContaSenhaEsqueciPage);
   }
 
-  abreCarregando(): void {
-    this.carregando.abre();
-  }
-
-  fechaCarregando(): void {
-    this.carregando.fecha();
-  }
-
   private segue(): void {
     const destino = this.destino;
     if (!destino) {
@@ -120,9 +108,4 @@ export class LoginPage {
     // must not slip in between and stack a second offer.
     void this.navigation.replaceRootAndOpen(Screens.OfertasPage, destino, { id: this.itemid });
   }
-}
-
-function inputValue(event: Event): string {
-  const value = (event.target as HTMLInputElement | null)?.value;
-  return value === null || value === undefined ? '' : String(value);
 }

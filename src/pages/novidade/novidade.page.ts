@@ -7,21 +7,24 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
-import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCardElements } from '../../app/screen-kit/elements/card';
+import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { addIcons } from '../../app/ui/icons';
 import { logoInstagram } from 'ionicons/icons';
-import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
 import { ServerPicture } from '../../app/ui/server-picture.directive';
 import { KeyboardScroll } from '../../app/ui/keyboard-scroll.directive';
 import { Screens } from '../../app/shell/screens';
+import {
+  AsTextPipe,
+  CountsAsTruePipe,
+  hasId,
+  ScreenHeader,
+  WaitingScreen,
+} from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { NovidadeRecord, ServerId } from '../../providers/api/records';
-import { asText, countsAsTrue, decode } from '../../providers/api/reply';
+import { decode } from '../../providers/api/reply';
 import { fields, firstElement } from '../../providers/api/shapes';
 import { BrowserWindow } from '../../providers/device/browser-window';
 import { Feedback } from '../../providers/feedback/feedback';
@@ -29,26 +32,30 @@ import { injectScreenParams } from '../../providers/navigation/screen';
 import { openWebAddress } from '../../providers/safe-links';
 import { ServerHtmlPipe } from '../../providers/server-html';
 
-// Core elements for what the first bundle lacks: Angular's wrappers would all land in it.
-defineCard();
-defineCardHeader();
-defineCardTitle();
-defineCardContent();
-defineButton();
+defineCardElements();
+defineButtonElements();
 addIcons({ 'logo-instagram': logoInstagram });
 
 @Component({
   selector: 'page-novidade',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [KeyboardScroll, ScreenHeader, ServerPicture, IonContent, ServerHtmlPipe],
+  imports: [
+    KeyboardScroll,
+    ScreenHeader,
+    ServerPicture,
+    IonContent,
+    ServerHtmlPipe,
+    AsTextPipe,
+    CountsAsTruePipe,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './novidade.page.html',
   styleUrl: './novidade.page.scss',
 })
-export class NovidadePage {
+export class NovidadePage extends WaitingScreen {
   private readonly api = inject(ApiProvider);
   private readonly browser = inject(BrowserWindow);
-  private readonly carregando = inject(Feedback).screenLoader('Carregando...', 3500);
+  protected readonly carregando = inject(Feedback).screenIndicator('Carregando...', 3500);
   private readonly params = injectScreenParams();
 
   readonly screen = Screens.NovidadePage;
@@ -59,10 +66,8 @@ export class NovidadePage {
 
   readonly item = computed(() => fields<NovidadeRecord>(this.novidade()));
 
-  readonly asText = asText;
-  readonly countsAsTrue = countsAsTrue;
-
   constructor() {
+    super();
     // Opened from its segment there is no partner to ask for: no indicator, nothing shown.
     if (hasId(this.params.id)) this.abreCarregando();
     else this.novidade.set(undefined);
@@ -81,16 +86,4 @@ export class NovidadePage {
   abreLink(link: unknown): void {
     openWebAddress(link, (url) => this.browser.open(url));
   }
-
-  abreCarregando(): void {
-    this.carregando.abre();
-  }
-
-  fechaCarregando(): void {
-    this.carregando.fecha();
-  }
-}
-
-function hasId(id: unknown): id is ServerId {
-  return id !== undefined && id !== null;
 }

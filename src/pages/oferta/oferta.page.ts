@@ -7,39 +7,34 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
-import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineQuantityElements } from '../../app/screen-kit/elements/quantity';
+import { defineCardElements } from '../../app/screen-kit/elements/card';
+import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { addIcons } from '../../app/ui/icons';
 import { alertCircle } from 'ionicons/icons';
-import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
 import { ServerPicture } from '../../app/ui/server-picture.directive';
 import { Screens } from '../../app/shell/screens';
+import {
+  AsTextPipe,
+  CountsAsTruePipe,
+  hasId,
+  IsZeroPipe,
+  ScreenHeader,
+  WaitingScreen,
+} from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { ApiResult, OfertaRecord, ServerId, UserData } from '../../providers/api/records';
-import { asText, codIs, countsAsTrue, decode, isZero } from '../../providers/api/reply';
+import { asText, codIs, decode } from '../../providers/api/reply';
 import { Feedback } from '../../providers/feedback/feedback';
 import { Navigation } from '../../providers/navigation/navigation';
 import { injectScreenParams } from '../../providers/navigation/screen';
 import { ServerHtmlPipe } from '../../providers/server-html';
 import { SessionStore } from '../../providers/session/session-store';
 
-// The core elements: Angular's select wrapper would bring @angular/forms into the first bundle.
-defineSelect();
-defineSelectOption();
-defineItem();
-// Core elements for what the first bundle lacks: Angular's wrappers would all land in it.
-defineCard();
-defineCardHeader();
-defineCardTitle();
-defineCardContent();
-defineButton();
+defineQuantityElements();
+defineCardElements();
+defineButtonElements();
 addIcons({ 'alert-circle': alertCircle });
 
 /**
@@ -65,17 +60,25 @@ export function localDateTime(date: Date): string {
 @Component({
   selector: 'page-oferta',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, ServerPicture, IonContent, ServerHtmlPipe],
+  imports: [
+    ScreenHeader,
+    ServerPicture,
+    IonContent,
+    ServerHtmlPipe,
+    AsTextPipe,
+    CountsAsTruePipe,
+    IsZeroPipe,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './oferta.page.html',
   styleUrl: './oferta.page.scss',
 })
-export class OfertaPage {
+export class OfertaPage extends WaitingScreen {
   private readonly api = inject(ApiProvider);
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly session = inject(SessionStore);
-  private readonly carregando = this.feedback.screenLoader('Carregando...', 3500);
+  protected readonly carregando = this.feedback.screenIndicator('Carregando...', 3500);
   private readonly params = injectScreenParams();
 
   readonly screen = Screens.OfertaPage;
@@ -105,10 +108,6 @@ export class OfertaPage {
   // The picker can close only through its two buttons, so a close without "Cancelar" is an OK.
   readonly opcoesQuantidade = { backdropDismiss: false };
   private cancelou = false;
-
-  readonly asText = asText;
-  readonly countsAsTrue = countsAsTrue;
-  readonly isZero = isZero;
 
   ionViewDidEnter(): void {
     this.itemid = this.params.id;
@@ -216,14 +215,6 @@ export class OfertaPage {
     );
   }
 
-  abreCarregando(): void {
-    this.carregando.abre();
-  }
-
-  fechaCarregando(): void {
-    this.carregando.fecha();
-  }
-
   private pedeLogin(): void {
     void this.navigation.openOnTop(Screens.LoginPage, {
       page: Screens.OfertaPage,
@@ -231,8 +222,4 @@ export class OfertaPage {
     });
     this.feedback.toast('Identifique-se para ativar uma oferta', 4000);
   }
-}
-
-function hasId(id: unknown): id is ServerId {
-  return id !== undefined && id !== null && id !== '';
 }

@@ -7,19 +7,20 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
-import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
-import { defineCustomElement as defineFabList } from '@ionic/core/components/ion-fab-list.js';
+import { defineCardElements } from '../../app/screen-kit/elements/card';
+import { defineFabElements } from '../../app/screen-kit/elements/fab';
 import { addIcons } from '../../app/ui/icons';
 import { add, location, logoFacebook, logoInstagram } from 'ionicons/icons';
-import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
 import { NO_IMAGE, ServerPicture } from '../../app/ui/server-picture.directive';
 import { KeyboardScroll } from '../../app/ui/keyboard-scroll.directive';
 import { Screens } from '../../app/shell/screens';
+import {
+  AsTextPipe,
+  CountsAsTruePipe,
+  hasId,
+  ScreenHeader,
+  WaitingScreen,
+} from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { ProfissionalRecord, ServerId } from '../../providers/api/records';
@@ -30,28 +31,22 @@ import { Feedback } from '../../providers/feedback/feedback';
 import { injectScreenParams } from '../../providers/navigation/screen';
 import { openWebAddress } from '../../providers/safe-links';
 
-// Core elements for what the first bundle lacks: Angular's wrappers would all land in it.
-defineCard();
-defineCardHeader();
-defineCardTitle();
-defineCardContent();
-defineFab();
-defineFabButton();
-defineFabList();
+defineCardElements();
+defineFabElements();
 addIcons({ add, pin: location, 'logo-facebook': logoFacebook, 'logo-instagram': logoInstagram });
 
 @Component({
   selector: 'page-perfil',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [KeyboardScroll, ScreenHeader, ServerPicture, IonContent],
+  imports: [KeyboardScroll, ScreenHeader, ServerPicture, IonContent, AsTextPipe, CountsAsTruePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './perfil.page.html',
   styleUrl: './perfil.page.scss',
 })
-export class PerfilPage {
+export class PerfilPage extends WaitingScreen {
   private readonly api = inject(ApiProvider);
   private readonly browser = inject(SystemBrowser);
-  private readonly carregando = inject(Feedback).screenLoader('Carregando...', 3500);
+  protected readonly carregando = inject(Feedback).screenIndicator('Carregando...', 3500);
   private readonly params = injectScreenParams();
 
   readonly screen = Screens.PerfilPage;
@@ -71,10 +66,8 @@ export class PerfilPage {
     () => countsAsTrue(this.item().facebook) || countsAsTrue(this.item().instagram),
   );
 
-  readonly asText = asText;
-  readonly countsAsTrue = countsAsTrue;
-
   constructor() {
+    super();
     // Opened from its segment there is no professional to ask for: no indicator, nothing shown.
     if (hasId(this.params.id)) this.abreCarregando();
   }
@@ -93,16 +86,4 @@ export class PerfilPage {
   openWebPage(address: unknown): void {
     openWebAddress(address, (url) => this.browser.open(url));
   }
-
-  abreCarregando(): void {
-    this.carregando.abre();
-  }
-
-  fechaCarregando(): void {
-    this.carregando.fecha();
-  }
-}
-
-function hasId(id: unknown): id is ServerId {
-  return id !== undefined && id !== null;
 }

@@ -8,25 +8,18 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { defineListElements } from '../../app/screen-kit/elements/list';
 import { KeyboardScroll } from '../../app/ui/keyboard-scroll.directive';
 import { Screens } from '../../app/shell/screens';
+import { AsTextPipe, CountsAsTruePipe, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { ServicoCategoriaRecord, ServicoRecord } from '../../providers/api/records';
-import { asText, countsAsTrue, decode } from '../../providers/api/reply';
+import { decode } from '../../providers/api/reply';
 import { entries, fields } from '../../providers/api/shapes';
 import { Feedback } from '../../providers/feedback/feedback';
 
-// Core elements for what the first bundle lacks: Angular's wrappers would all land in it.
-defineList();
-defineListHeader();
-defineItem();
-defineLabel();
+defineListElements();
 
 interface Categoria {
   categoria: unknown;
@@ -36,14 +29,14 @@ interface Categoria {
 @Component({
   selector: 'page-servicos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [KeyboardScroll, ScreenHeader, IonContent],
+  imports: [KeyboardScroll, ScreenHeader, IonContent, AsTextPipe, CountsAsTruePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './servicos.page.html',
   styleUrl: './servicos.page.scss',
 })
-export class ServicosPage implements OnInit {
+export class ServicosPage extends WaitingScreen implements OnInit {
   private readonly api = inject(ApiProvider);
-  private readonly carregando = inject(Feedback).screenLoader('Carregando...', 3500);
+  protected readonly carregando = inject(Feedback).screenIndicator('Carregando...', 3500);
 
   readonly screen = Screens.ServicosPage;
   readonly lista_servicos = signal<unknown>([]);
@@ -59,9 +52,6 @@ export class ServicosPage implements OnInit {
     }),
   );
 
-  readonly asText = asText;
-  readonly countsAsTrue = countsAsTrue;
-
   ngOnInit(): void {
     this.carregaServicos();
   }
@@ -73,13 +63,5 @@ export class ServicosPage implements OnInit {
       (error: unknown) => console.error('Falha ao carregar os serviços:', describeFailure(error)),
     );
     this.fechaCarregando();
-  }
-
-  abreCarregando(): void {
-    this.carregando.abre();
-  }
-
-  fechaCarregando(): void {
-    this.carregando.fecha();
   }
 }

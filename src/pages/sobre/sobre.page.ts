@@ -6,15 +6,14 @@ import {
   inject,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { Screens } from '../../app/shell/screens';
+import { ScreenHeader, WaitingScreen } from '../../app/screen-kit';
 import { ContactSettings } from '../../providers/contact-settings';
 import { SystemBrowser } from '../../providers/device/system-browser';
 import { Feedback } from '../../providers/feedback/feedback';
 
-// The core element: Angular's button wrapper would put the button into the first bundle.
-defineButton();
+defineButtonElements();
 
 @Component({
   selector: 'page-sobre',
@@ -24,26 +23,19 @@ defineButton();
   templateUrl: './sobre.page.html',
   styleUrl: './sobre.page.scss',
 })
-export class SobrePage implements OnInit {
+export class SobrePage extends WaitingScreen implements OnInit {
   private readonly browser = inject(SystemBrowser);
-  private readonly carregando = inject(Feedback).screenLoader('Carregando...', 3000);
+  protected readonly carregando = inject(Feedback).screenIndicator('Carregando...', 3000);
 
   readonly screen = Screens.SobrePage;
 
   constructor() {
+    super();
     this.abreCarregando();
   }
 
   ngOnInit(): void {
     this.fechaCarregando();
-  }
-
-  abreCarregando(): void {
-    this.carregando.abre();
-  }
-
-  fechaCarregando(): void {
-    this.carregando.fecha();
   }
 
   goStore(): void {

@@ -1,4 +1,4 @@
-import { entries, fields, firstElement } from './shapes';
+import { entries, fields, firstElement, isRecord } from './shapes';
 
 describe('reply shapes', () => {
   it.each([
@@ -24,6 +24,18 @@ describe('reply shapes', () => {
     [undefined, {}],
   ])('the fields of %j are %j', (value, expected) => {
     expect(fields(value)).toEqual(expected);
+  });
+
+  it.each([
+    [{ id: 7 }, true],
+    [{}, true],
+    [[], false],
+    [[{ id: 7 }], false],
+    [null, false],
+    ['{"id":7}', false],
+    [7, false],
+  ])('%j is a record: %s', (value, expected) => {
+    expect(isRecord(value)).toBe(expected);
   });
 
   it.each([

@@ -8,11 +8,14 @@ export function entries(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** A JSON object, as a record must be: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A record's fields; a value that is not an object has none (every field reads as absent). */
 export function fields<T extends object>(value: unknown): Partial<T> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Partial<T>)
-    : {};
+  return isRecord(value) ? (value as Partial<T>) : {};
 }
 
 /**

@@ -1,5 +1,5 @@
 import { LoadingFactory } from './feedback';
-import { Feedback, LoadingIndicator, ScreenLoader } from './feedback';
+import { Feedback, LoadingIndicator, ScreenIndicator } from './feedback';
 
 /** A loading controller whose overlays take a while to create and to present, like Ionic's. */
 function slowController() {
@@ -37,11 +37,11 @@ function slowController() {
   return { controller: controller as unknown as LoadingFactory, overlays, visible };
 }
 
-function loaderFor(controller: LoadingFactory, duration = 3000): ScreenLoader {
+function loaderFor(controller: LoadingFactory, duration = 3000): ScreenIndicator {
   const feedback = {
     showLoading: (text: string, ms: number) => new LoadingIndicator(controller, text, ms),
   } as unknown as Feedback;
-  return new ScreenLoader(feedback, 'Carregando...', duration);
+  return new ScreenIndicator(feedback, 'Carregando...', duration);
 }
 
 describe('loading indicators', () => {
@@ -51,16 +51,16 @@ describe('loading indicators', () => {
   it('open twice then close: the second goes at once, the first stays its full time', async () => {
     const { controller, overlays, visible } = slowController();
     const carregando = loaderFor(controller);
-    carregando.abre();
+    carregando.open();
     const first = carregando.loader!;
-    carregando.abre();
+    carregando.open();
     await vi.advanceTimersByTimeAsync(100);
     expect(visible()).toBe(2);
-    carregando.fecha();
+    carregando.close();
     await vi.advanceTimersByTimeAsync(1);
     expect(overlays[1].dismissed).toBe(true);
     expect(overlays[0].dismissed).toBe(false);
-    carregando.fecha();
+    carregando.close();
     // Its clock started when it was shown, 10 ms after it was opened.
     await vi.advanceTimersByTimeAsync(2908);
     expect(first.shown).toBe(true);
@@ -72,8 +72,8 @@ describe('loading indicators', () => {
   it('a close that comes before the overlay is drawn lets it be seen once, then dismisses it', async () => {
     const { controller, overlays, visible } = slowController();
     const carregando = loaderFor(controller);
-    carregando.abre();
-    carregando.fecha();
+    carregando.open();
+    carregando.close();
     expect(carregando.loader!.shown).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
     expect(overlays[0].presented).toBe(true);
@@ -83,9 +83,9 @@ describe('loading indicators', () => {
   it('a close while the overlay is being presented dismisses it once presented', async () => {
     const { controller, overlays, visible } = slowController();
     const carregando = loaderFor(controller);
-    carregando.abre();
+    carregando.open();
     await vi.advanceTimersByTimeAsync(20);
-    carregando.fecha();
+    carregando.close();
     await vi.advanceTimersByTimeAsync(100);
     expect(overlays[0].presented).toBe(true);
     expect(visible()).toBe(0);
@@ -94,13 +94,13 @@ describe('loading indicators', () => {
   it('close after the time-out, close twice and close with no indicator do nothing', async () => {
     const { controller, overlays } = slowController();
     const carregando = loaderFor(controller, 3500);
-    carregando.fecha();
-    carregando.abre();
+    carregando.close();
+    carregando.open();
     await vi.advanceTimersByTimeAsync(3510);
     expect(carregando.loader!.shown).toBe(false);
     const dismissed = overlays[0].dismissed;
-    carregando.fecha();
-    carregando.fecha();
+    carregando.close();
+    carregando.close();
     await vi.advanceTimersByTimeAsync(10);
     expect(overlays[0].dismissed).toBe(dismissed);
     expect(overlays).toHaveLength(1);
@@ -126,9 +126,9 @@ describe('loading indicators', () => {
     const { controller } = slowController();
     const a = loaderFor(controller, 3000);
     const b = loaderFor(controller, 6000);
-    a.abre();
+    a.open();
     await vi.advanceTimersByTimeAsync(1000);
-    b.abre();
+    b.open();
     await vi.advanceTimersByTimeAsync(2010);
     expect([a.loader!.shown, b.loader!.shown]).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(4000);

@@ -58,8 +58,11 @@ export class LoadingIndicator {
   }
 }
 
-/** A screen's one `loader`: opening a new indicator replaces the reference, never dismisses. */
-export class ScreenLoader {
+/**
+ * A screen's indicator with its text and duration, and its one `loader`: opening a new indicator
+ * replaces the reference, never dismisses the earlier one.
+ */
+export class ScreenIndicator {
   loader: LoadingIndicator | null = null;
 
   constructor(
@@ -68,11 +71,11 @@ export class ScreenLoader {
     private readonly duration: number,
   ) {}
 
-  abre(): void {
+  open(): void {
     this.loader = this.feedback.showLoading(this.text, this.duration);
   }
 
-  fecha(): void {
+  close(): void {
     this.loader?.dismiss();
   }
 }
@@ -105,8 +108,8 @@ export class Feedback {
     return new LoadingIndicator(loadingElements, text, duration);
   }
 
-  screenLoader(text: string, duration: number): ScreenLoader {
-    return new ScreenLoader(this, text, duration);
+  screenIndicator(text: string, duration: number): ScreenIndicator {
+    return new ScreenIndicator(this, text, duration);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { UserData } from '../api/records';
+import { isRecord } from '../api/shapes';
 import { KeyValueStore } from '../device/key-value-store';
 import { AppEvents } from './app-events';
 
@@ -40,9 +41,7 @@ export class SessionStore {
   readRecord(): UserData | null {
     try {
       const record: unknown = this.readSession();
-      return typeof record === 'object' && record !== null && !Array.isArray(record)
-        ? (record as UserData)
-        : null;
+      return isRecord(record) ? (record as UserData) : null;
     } catch {
       return null;
     }

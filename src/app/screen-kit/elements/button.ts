@@ -1,0 +1,6 @@
+import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
+
+/** The toolkit's button. */
+export function defineButtonElements(): void {
+  button();
+}

@@ -1,0 +1,10 @@
+// What screens take from the kit. The element groups are not here: each of `./elements/` defines
+// toolkit elements as it loads, and a screen imports the groups it draws, so its chunk brings
+// only those.
+export { ElementSketches, type Sketch, tagsOf } from './element-groups';
+export * from './form-fields';
+export { whenIdle } from './idle';
+export { hasId } from './ids';
+export { WaitingScreen } from './loading';
+export { AsTextPipe, CountsAsTruePipe, IsZeroPipe, ReplyPipes } from './pipes';
+export { ScreenHeader } from './screen-header.component';
