@@ -28,6 +28,7 @@ import { SessionStore } from '../../providers/session/session-store';
 import { Screens, screenForAddress } from './screens';
 import { SideMenu } from './side-menu.component';
 import { inTasks, nextTask } from '../start-up/start-up';
+import { whenIdle } from '../screen-kit/idle';
 
 export interface MenuEntry {
   icon: string;
@@ -125,7 +126,7 @@ export class MyApp {
     this.navigation.attach(this.nav()!.nativeElement as NavStack);
     void this.navigation
       .replaceRoot(this.rootPage)
-      .then(() => whenIdle(() => this.feedback.prepare()));
+      .then(() => whenIdle(() => void this.feedback.prepare()));
   }
 
   initializeApp(): void {
@@ -200,12 +201,4 @@ export class MyApp {
   backToWelcome(): void {
     void this.navigation.replaceRoot(Screens.HomePage);
   }
-}
-
-/** Runs `work` once the phone has nothing else to do, so the first screen is not held back. */
-function whenIdle(work: () => unknown): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number })
-    .requestIdleCallback;
-  if (idle) idle(() => void work());
-  else setTimeout(() => void work(), 200);
 }

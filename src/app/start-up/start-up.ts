@@ -1,3 +1,5 @@
+import { whenIdle } from '../screen-kit/idle';
+
 /**
  * How the app starts without holding the phone's main thread for long: loading, bootstrap, the
  * first screen and the screens' code each run in tasks of their own, so a tap in between is
@@ -25,11 +27,7 @@ export async function inTasks(
   }
 }
 
-/** Runs `work` when the phone has nothing else to do (soon anyway, where there is no idle API). */
-export function whenIdle(work: () => void, timeout = 2000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout });
-  else setTimeout(work, 50);
-}
+export { whenIdle } from '../screen-kit/idle';
 
 /** Resolves with the first screen's element once it has been entered (its transition ended). */
 export function firstScreenEntered(doc: Document = document): Promise<Element | null> {
