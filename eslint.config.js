@@ -34,6 +34,12 @@ const capacitor = {
   group: ['@capacitor/*', '@capacitor-community/*'],
   message: 'Only providers/device wraps the phone: use or add a wrapper there.',
 };
+// The start's order is the start-up room's alone: the rest asks for START_UP_TASKS.
+const startUp = {
+  regex: '(^|/)start-up(/|$)',
+  message:
+    'Only main.ts and the root use the start-up room: ask for START_UP_TASKS (screen-kit/start-up-tasks).',
+};
 const upward = {
   regex: '^(\\.\\.?/)+(.*/)?(app|pages)(/|$)',
   message: 'Nothing in providers/ depends on the app or its screens: pass what it needs in.',
@@ -46,11 +52,14 @@ function rooms() {
     ignores,
     rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
   });
+  const starters = ['src/main.ts', 'src/app/shell/app.component.ts', 'src/app/start-up/**'];
   return [
-    restrict(['src/**/*.ts'], { paths: [ionicWrappers, httpClient], patterns: [capacitor] }, [
-      ...tests,
-      'src/providers/**',
-    ]),
+    restrict(
+      ['src/**/*.ts'],
+      { paths: [ionicWrappers, httpClient], patterns: [capacitor, startUp] },
+      [...tests, 'src/providers/**', ...starters],
+    ),
+    restrict(starters, { paths: [ionicWrappers, httpClient], patterns: [capacitor] }, tests),
     restrict(
       ['src/providers/**/*.ts'],
       { paths: [ionicWrappers, httpClient], patterns: [capacitor, upward] },

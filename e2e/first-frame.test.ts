@@ -29,6 +29,8 @@ function structureOf(page: Page, selector: string) {
       controls: controls.map((c) => ({
         text: (c as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
         label: c.getAttribute('aria-label'),
+        // A tap on the copy is replayed on the live control with the same key.
+        key: c.getAttribute('data-tap-key'),
         disabled: c.disabled,
         icons: icons(c),
       })),
@@ -134,7 +136,7 @@ test.describe('the still first frame of Home', () => {
   test('a tap on the copy of the menu button opens the menu', async ({ page }) => {
     const release = await holdApp(page);
     await page.goto('/', { waitUntil: 'commit' });
-    await frame(page).locator('[data-ff-tap="0"]').click();
+    await frame(page).locator('[data-tap-key="menu"]').click();
     await release();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     await expect(page.locator('ion-menu ion-item').first()).toBeVisible();

@@ -1,6 +1,6 @@
 // Runs before the still copy of Home is parsed (build step: scripts/first-frame.mjs). The copy is
 // skipped where Home is not the first screen or would look different (iOS draws Ionic's other
-// mode); a tap on one of its controls is kept on <html> for the app to replay once it is live.
+// mode); the key of a control tapped on it is kept on <html> for the app to replay once it is live.
 (function () {
   var root = document.documentElement;
   var ua = navigator.userAgent;
@@ -11,9 +11,9 @@
     function (event) {
       var frame = document.getElementById('first-frame');
       if (!frame || !frame.contains(event.target)) return;
-      var control = event.target.closest('[data-ff-tap]');
+      var control = event.target.closest('[data-tap-key]');
       if (!control || root.hasAttribute('data-first-frame-tap')) return;
-      root.setAttribute('data-first-frame-tap', control.getAttribute('data-ff-tap'));
+      root.setAttribute('data-first-frame-tap', control.getAttribute('data-tap-key'));
       control.classList.add('ff-pressed');
     },
     true,

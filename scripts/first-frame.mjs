@@ -19,6 +19,7 @@ const END = '<!-- /first-frame -->';
  * not bring the copy to life; selectors are renamed with them.
  */
 function snapshotHome() {
+  const TAP_KEY = 'data-tap-key';
   const page = document.querySelector('ion-nav > page-home');
   if (!page) throw new Error('Home is not on the stack');
   const rename = (tag) => (tag.startsWith('ion-') ? `ff-${tag}` : tag);
@@ -140,7 +141,6 @@ function snapshotHome() {
       if (a.name === 'id' || a.name.startsWith('on')) continue;
       attrs += ` ${a.name}="${attr(a.value)}"`;
     }
-    if (controls.includes(el)) attrs += ` data-ff-tap="${controls.indexOf(el)}"`;
     if (tag === 'button' || tag === 'a') attrs += ' tabindex="-1"';
     const name = rename(tag);
     if (voidTags.has(tag)) return `<${name}${attrs}>`;
@@ -159,6 +159,7 @@ function snapshotHome() {
     css: rulesOf(documentSheets, matchesLight),
     html: serialize(chain[0] ?? page, [...chain, page]),
     controls: controls.length,
+    keys: controls.map((control) => control.getAttribute(TAP_KEY)),
   };
 }
 
@@ -175,6 +176,20 @@ function homeDrawn() {
   const seen = (window.__homeSeen ??= { count: -1, since: performance.now() });
   if (seen.count !== count) Object.assign(seen, { count, since: performance.now() });
   return performance.now() - seen.since > 500;
+}
+
+/**
+ * A tap on the copy is replayed on the live control with the same key (data-tap-key), so every
+ * control of Home needs one of its own; without, a tap on its copy would be lost or replayed on
+ * another. Says what is wrong, or nothing.
+ */
+export function tapKeyFaults(keys) {
+  const missing = keys.filter((key) => !key).length;
+  const repeated = [...new Set(keys.filter((key, i) => key && keys.indexOf(key) !== i))];
+  const faults = [];
+  if (missing) faults.push(`${missing} controle(s) sem data-tap-key`);
+  if (repeated.length) faults.push(`data-tap-key repetido: ${repeated.join(', ')}`);
+  return faults.join('; ');
 }
 
 /** The tiny script that runs before the copy is parsed: see first-frame.js for what it does. */
@@ -194,7 +209,9 @@ export async function writeFirstFrame(dir = 'www') {
     await page.goto(`${origin}/`);
     await page.waitForFunction(homeDrawn, undefined, { timeout: 20_000, polling: 100 });
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
-    const { css, html, controls } = await page.evaluate(snapshotHome);
+    const { css, html, controls, keys } = await page.evaluate(snapshotHome);
+    const faults = tapKeyFaults(keys);
+    if (faults) throw new Error(`Primeiro quadro de Home: ${faults}`);
 
     const indexPath = join(dir, 'index.html');
     let index = readFileSync(indexPath, 'utf8');

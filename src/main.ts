@@ -4,7 +4,12 @@ import { handOverFirstFrame } from './app/start-up/first-frame';
 import { loadBackButton, loadMenuElement } from './app/screen-kit/lazy-elements';
 import { ScreenLoaders } from './app/shell/screen-registry';
 import { ScreenName, screenForAddress } from './app/shell/screens';
-import { firstScreenEntered, nextTask, prefetchScreens } from './app/start-up/start-up';
+import {
+  firstScreenEntered,
+  nextTask,
+  prefetchScreens,
+  provideStartUp,
+} from './app/start-up/start-up';
 
 const startUpEnded = firstScreenEntered()
   .then((screen) => handOverFirstFrame(screen))
@@ -28,7 +33,9 @@ if (first && first.name !== 'HomePage') {
 }
 
 // Module evaluation and bootstrap are two tasks, not one.
-const app = nextTask().then(() => platformBrowser().bootstrapModule(AppModule));
+const app = nextTask().then(() =>
+  platformBrowser().bootstrapModule(AppModule, { applicationProviders: provideStartUp() }),
+);
 app.catch((err: unknown) => console.error(err));
 
 // The offline worker, its code included, waits for the first screen and every screen's code: its

@@ -38,6 +38,7 @@ import { SvgIcon } from '../ui/svg-icon.component';
               type="button"
               class="menu-button"
               aria-label="Abrir o menu"
+              data-tap-key="menu"
               (click)="openMenu()"
             >
               <app-svg-icon [src]="menuIcon" />

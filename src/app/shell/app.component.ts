@@ -27,7 +27,7 @@ import { AppEvents } from '../../providers/session/app-events';
 import { SessionStore } from '../../providers/session/session-store';
 import { Screens, screenForAddress } from './screens';
 import { SideMenu } from './side-menu.component';
-import { inTasks, nextTask } from '../start-up/start-up';
+import { RootStage, inTasks, nextTask } from '../start-up/start-up';
 import { whenIdle } from '../screen-kit/idle';
 
 export interface MenuEntry {
@@ -87,8 +87,9 @@ export class MyApp {
   private started = false;
   readonly logado = signal(false);
   readonly menuUsed = signal(false);
-  /** How much of the root is built: nothing yet, the app's frame, then the menu and the stack. */
-  readonly built = signal(0);
+  /** How much of the root is built (RootStage). */
+  readonly built = signal<RootStage>(RootStage.Nothing);
+  protected readonly RootStage = RootStage;
   readonly versao = 106;
   readonly so = 'android';
   readonly loja = 'Google Play';
@@ -113,11 +114,11 @@ export class MyApp {
     this.initializeApp();
     const view = inject(ChangeDetectorRef);
     // Each part in a task of its own, so that none holds the phone long.
-    const build = (part: number) => {
-      this.built.set(part);
+    const build = (stage: RootStage) => {
+      this.built.set(stage);
       view.detectChanges();
     };
-    void inTasks(1, 2, build).then(() => this.startStack());
+    void inTasks(RootStage.Frame, RootStage.MenuAndStack, build).then(() => this.startStack());
   }
 
   /** Hands the stack, just built, to the navigation, and opens the first screen on it. */

@@ -11,7 +11,6 @@ import { SessionStore } from '../../providers/session/session-store';
 import { MyApp } from './app.component';
 import { provideIonic } from './ionic';
 import { provideScreenRegistry } from './screen-registry';
-import { nextTask } from '../start-up/start-up';
 
 @NgModule({
   imports: [BrowserModule, MyApp],
@@ -24,8 +23,7 @@ import { nextTask } from '../start-up/start-up';
     provideScreenRegistry(),
     // Screens read the session while they are built, so it is in memory before the first one.
     provideAppInitializer(() => inject(SessionStore).load()),
-    // The root is built in a task of its own, after the services and Ionic have started.
-    provideAppInitializer(() => nextTask()),
+    // The start-up's tasks (and the task before the root) come from main.ts: provideStartUp().
   ],
   bootstrap: [MyApp],
 })

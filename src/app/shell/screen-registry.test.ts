@@ -1,7 +1,10 @@
+import { nextTask } from '../start-up/start-up';
 import { screenRegistry } from './screen-registry';
 import { LinkTable, ScreenList, Screens, screenForAddress } from './screens';
 
 describe('screen registry', () => {
+  const registry = screenRegistry({ next: nextTask });
+
   it('every screen has a distinct name, and a segment of lower-case words joined by "-"', () => {
     const names = ScreenList.map((row) => row.name);
     expect(names).toHaveLength(20);
@@ -32,7 +35,7 @@ describe('screen registry', () => {
 
   it('every loader resolves to the class its row names, on demand', async () => {
     for (const row of ScreenList) {
-      const screen = await screenRegistry.load(row)!;
+      const screen = await registry.load(row)!;
       // Production builds may rename classes; the row's name is what links and logs use.
       expect(typeof screen).toBe('function');
       expect(screen.name.replace(/^_+/, '')).toBe(row.name);
@@ -40,7 +43,19 @@ describe('screen registry', () => {
   });
 
   it('a screen other than Home arrives with the back control defined, so it can go back', async () => {
-    await screenRegistry.load(Screens.OfertaPage);
+    await registry.load(Screens.OfertaPage);
     expect(customElements.get('ion-back-button')).toBeDefined();
+  });
+
+  it('Home is built in a task of its own, not in the task that asked for it', async () => {
+    let release!: () => void;
+    const held = screenRegistry({ next: () => new Promise<void>((done) => (release = done)) });
+    let loaded = false;
+    const home = held.load(Screens.HomePage)!.then(() => (loaded = true));
+    await nextTask();
+    expect(loaded).toBe(false);
+    release();
+    await home;
+    expect(loaded).toBe(true);
   });
 });

@@ -1,9 +1,9 @@
-import { Provider, Type } from '@angular/core';
+import { Provider, Type, inject } from '@angular/core';
 import { HomePage } from '../../pages/home/home.page';
 import { SCREEN_LOADER, ScreenLoader, ScreenRow } from '../../providers/navigation/screen';
 import { loadBackButton } from '../screen-kit/lazy-elements';
+import { START_UP_TASKS, StartUpTasks } from '../screen-kit/start-up-tasks';
 import { ScreenName } from './screens';
-import { nextTask } from '../start-up/start-up';
 
 type Loader = () => Promise<Type<unknown>>;
 
@@ -12,9 +12,8 @@ type Loader = () => Promise<Type<unknown>>;
  * this table, which alone imports the screens, ties each row to its code.
  */
 export const ScreenLoaders: Record<ScreenName, Loader> = {
-  // The first screen ships in the first bundle: one round trip less before it is drawn. It is
-  // built in a task of its own, apart from the root's.
-  HomePage: () => nextTask().then(() => HomePage),
+  // The first screen ships in the first bundle: one round trip less before it is drawn.
+  HomePage: () => Promise.resolve(HomePage),
   OfertasPage: () =>
     import('../../pages/ofertas/ofertas.module').then((m) => m.OfertasPageModule.page),
   OfertaPage: () => import('../../pages/oferta/oferta.module').then((m) => m.OfertaPageModule.page),
@@ -51,16 +50,19 @@ export const ScreenLoaders: Record<ScreenName, Loader> = {
     import('../../pages/instagram/instagram.module').then((m) => m.InstagramPageModule.page),
 };
 
-export const screenRegistry: ScreenLoader = {
-  load: (screen: ScreenRow) => {
-    const load = ScreenLoaders[screen.name as ScreenName];
-    if (!load) return undefined;
-    if (screen.name === 'HomePage') return load();
-    return Promise.all([load(), loadBackButton()]).then(([page]) => page);
-  },
-};
+/** Home is built in a task of its own, apart from the root's (`tasks.next`). */
+export function screenRegistry(tasks: Pick<StartUpTasks, 'next'>): ScreenLoader {
+  return {
+    load: (screen: ScreenRow) => {
+      const load = ScreenLoaders[screen.name as ScreenName];
+      if (!load) return undefined;
+      if (screen.name === 'HomePage') return tasks.next().then(load);
+      return Promise.all([load(), loadBackButton()]).then(([page]) => page);
+    },
+  };
+}
 
 /** Screens are opened by row; this is where a row finds its code. */
 export function provideScreenRegistry(): Provider {
-  return { provide: SCREEN_LOADER, useValue: screenRegistry };
+  return { provide: SCREEN_LOADER, useFactory: () => screenRegistry(inject(START_UP_TASKS)) };
 }

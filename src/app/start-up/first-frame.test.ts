@@ -1,20 +1,27 @@
-import { FIRST_FRAME_ID, TAPPED_ATTRIBUTE, handOverFirstFrame } from './first-frame';
+import { FIRST_FRAME_ID, TAPPED_ATTRIBUTE, TAP_KEY, handOverFirstFrame } from './first-frame';
 
-/** A still copy as index.html carries it and a live screen with the same controls. */
-function setUp(screenName = 'page-home') {
+/**
+ * A still copy as index.html carries it and a live screen with the same controls, keyed as Home
+ * keys them. `order` is the order the live screen draws them in: a copy taken before a control
+ * moved still names the right one by its key.
+ */
+function setUp(screenName = 'page-home', order = ['menu', 'ofertas', 'mapa']) {
   const frame = document.createElement('div');
   frame.id = FIRST_FRAME_ID;
-  frame.innerHTML = [0, 1, 2].map((i) => `<button data-ff-tap="${i}"></button>`).join('');
+  frame.innerHTML = ['menu', 'ofertas', 'mapa']
+    .map((key) => `<button ${TAP_KEY}="${key}"></button>`)
+    .join('');
   const screen = document.createElement(screenName);
-  const clicked: number[] = [];
+  const clicked: string[] = [];
   // The menu button sits in the title bar, the shortcuts in the content.
   const bar = document.createElement('ion-header');
   const content = document.createElement('ion-content');
   screen.append(bar, content);
-  [bar, content, content].forEach((parent, i) => {
-    const control = parent.appendChild(document.createElement('button'));
-    control.addEventListener('click', () => clicked.push(i));
-  });
+  for (const key of order) {
+    const control = (key === 'menu' ? bar : content).appendChild(document.createElement('button'));
+    control.setAttribute(TAP_KEY, key);
+    control.addEventListener('click', () => clicked.push(key));
+  }
   document.body.append(frame, screen);
   return { frame, screen, clicked };
 }
@@ -36,35 +43,44 @@ describe('handing the first frame over to the live screen', () => {
   });
 
   it.each([
-    ['no tap', null, []],
-    ['a tap on the menu button', '0', [0]],
-    ['a tap on a shortcut', '2', [2]],
-    ['a tap on a control the screen lacks', '7', []],
-  ])('with %s, the copy goes and the tap is replayed once', async (_name, tapped, replayed) => {
-    const { frame, clicked } = setUp();
-    if (tapped !== null) document.documentElement.setAttribute(TAPPED_ATTRIBUTE, tapped);
-    await handOverFirstFrame(document.querySelector('page-home'));
-    expect(frame.isConnected).toBe(false);
-    expect(clicked).toEqual(replayed);
-    expect(document.documentElement.hasAttribute(TAPPED_ATTRIBUTE)).toBe(false);
-  });
+    ['no tap', null, undefined, []],
+    ['a tap on the menu button', 'menu', undefined, ['menu']],
+    ['a tap on a shortcut', 'ofertas', undefined, ['ofertas']],
+    ['a tap on a control the screen lacks', 'perfil', undefined, []],
+    // By position, the second control of the live screen would have been the map.
+    ['a tap on a control drawn elsewhere now', 'ofertas', ['menu', 'mapa', 'ofertas'], ['ofertas']],
+    ['a tap on a key that is no selector', '"]', undefined, []],
+  ])(
+    'with %s, the copy goes and the tap is replayed once',
+    async (_name, tapped, order, replayed) => {
+      const { frame, clicked } = setUp('page-home', order);
+      if (tapped !== null) document.documentElement.setAttribute(TAPPED_ATTRIBUTE, tapped);
+      await handOverFirstFrame(document.querySelector('page-home'));
+      expect(frame.isConnected).toBe(false);
+      expect(clicked).toEqual(replayed);
+      expect(document.documentElement.hasAttribute(TAPPED_ATTRIBUTE)).toBe(false);
+    },
+  );
 
   it('a tap is not replayed on a first screen other than Home', async () => {
     const { frame, clicked, screen } = setUp('page-offline');
-    document.documentElement.setAttribute(TAPPED_ATTRIBUTE, '1');
+    document.documentElement.setAttribute(TAPPED_ATTRIBUTE, 'ofertas');
     await handOverFirstFrame(screen);
     expect(frame.isConnected).toBe(false);
     expect(clicked).toEqual([]);
   });
 
-  it('waits for the controls that Home draws in a later task before the copy goes', async () => {
-    const { frame, screen } = setUp();
-    const last = screen.lastElementChild!;
-    last.remove();
+  it.each([
+    ['the contact row, drawn in a later task', ['menu', 'ofertas']],
+    // As many controls as the copy shows, but not the ones it shows.
+    ['a control the copy shows, while another is drawn', ['menu', 'ofertas', 'equipe']],
+  ])('waits for %s, before the copy goes', async (_name, drawnFirst) => {
+    const { frame, screen } = setUp('page-home', drawnFirst);
     const handed = handOverFirstFrame(screen);
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(frame.isConnected).toBe(true);
-    screen.appendChild(last);
+    const map = screen.lastElementChild!.appendChild(document.createElement('button'));
+    map.setAttribute(TAP_KEY, 'mapa');
     await handed;
     expect(frame.isConnected).toBe(false);
   });

@@ -1,10 +1,19 @@
+import { EnvironmentProviders, Provider, provideAppInitializer } from '@angular/core';
 import { whenIdle } from '../screen-kit/idle';
+import { START_UP_TASKS, StartUpTasks } from '../screen-kit/start-up-tasks';
 
 /**
  * How the app starts without holding the phone's main thread for long: loading, bootstrap, the
  * first screen and the screens' code each run in tasks of their own, so a tap in between is
- * answered at once.
+ * answered at once. docs/architecture.md ("Start-up") lists the tasks in order.
  */
+
+/** How much of the root is built: nothing yet, the app's frame, then the menu and the stack. */
+export enum RootStage {
+  Nothing = 0,
+  Frame = 1,
+  MenuAndStack = 2,
+}
 
 /** Resolves in a new task, after the browser has had the chance to paint and take input. */
 export function nextTask(): Promise<void> {
@@ -16,15 +25,31 @@ export function nextTask(): Promise<void> {
 }
 
 /** Calls `draw` with each stage from `from` to `to`, each in a task of its own. */
-export async function inTasks(
-  from: number,
-  to: number,
-  draw: (stage: number) => void,
+export async function inTasks<Stage extends number>(
+  from: Stage,
+  to: Stage,
+  draw: (stage: Stage) => void,
 ): Promise<void> {
-  for (let stage = from; stage <= to; stage++) {
+  for (let stage: number = from; stage <= to; stage++) {
     await nextTask();
-    draw(stage);
+    draw(stage as Stage);
   }
+}
+
+const tasks: StartUpTasks = { next: nextTask, stages: inTasks };
+
+/** The tasks alone, for what builds a screen or the shell outside the app's start (tests). */
+export function provideStartUpTasks(): Provider {
+  return { provide: START_UP_TASKS, useValue: tasks };
+}
+
+/** What main.ts gives the app: the tasks, and the root built in a task of its own. */
+export function provideStartUp(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideStartUpTasks(),
+    // After the services and Ionic have started, before the root component.
+    provideAppInitializer(() => nextTask()),
+  ];
 }
 
 export { whenIdle } from '../screen-kit/idle';

@@ -113,4 +113,14 @@ describe('HomePage', () => {
     expect(feedback.toasts).toEqual([]);
     warn.mockRestore();
   });
+
+  // A tap on the still copy of Home is replayed on the live control with the copy's key.
+  it('every control carries a key of its own, which the build copies into the still frame', async () => {
+    const { element } = await buildHome({});
+    const controls = Array.from(element.querySelectorAll('button'));
+    const keys = controls.map((control) => control.getAttribute('data-tap-key'));
+    expect(controls.length).toBeGreaterThan(0);
+    expect(keys.every(Boolean)).toBe(true);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
 });

@@ -19,9 +19,9 @@ import {
   pricetags,
 } from 'ionicons/icons';
 import { ScreenHeader } from '../../app/screen-kit/screen-header.component';
+import { START_UP_TASKS } from '../../app/screen-kit/start-up-tasks';
 import { Screens } from '../../app/shell/screens';
 import { describeFailure } from '../../providers/api/pending-reply';
-import { inTasks } from '../../app/start-up/start-up';
 import { ContactSettings } from '../../providers/contact-settings';
 import { Dialler } from '../../providers/device/dialler';
 import { SystemBrowser } from '../../providers/device/system-browser';
@@ -31,6 +31,18 @@ import { SessionStore } from '../../providers/session/session-store';
 // "pin" is the map marker the contact row names; today's icon set calls it location.
 addIcons({ flame, pricetags, people, card, camera, pin: location, call });
 addIcons({ 'logo-whatsapp': logoWhatsapp, 'logo-instagram': logoInstagram });
+
+/**
+ * How much of Home is drawn, top to bottom: the logo, then the title bar, the shortcuts and the
+ * contact row, each in a task of its own so that none holds the phone long. The title bar comes
+ * second because it costs the most: it is the first screen's first Ionic toolbar.
+ */
+export enum HomeStage {
+  Logo = 1,
+  TitleBar = 2,
+  Shortcuts = 3,
+  Contacts = 4,
+}
 
 @Component({
   selector: 'page-home',
@@ -46,18 +58,17 @@ export class HomePage {
   private readonly dialler = inject(Dialler);
 
   readonly screen = Screens.HomePage;
-  /**
-   * How much of the screen is drawn, top to bottom: the logo, then the title bar, the shortcuts
-   * and the contact row, each in a task of its own so that none holds the phone long. The title
-   * bar comes second because it costs the most: it is the first screen's first Ionic toolbar.
-   */
-  readonly drawn = signal(1);
-  static readonly STAGES = 4;
+  /** How much of the screen is drawn (HomeStage). */
+  readonly drawn = signal<HomeStage>(HomeStage.Logo);
+  static readonly STAGES = HomeStage.Contacts;
+  protected readonly Stage = HomeStage;
 
   constructor() {
     const session = inject(SessionStore);
     if (session.hasSession()) session.publishLoggedIn();
-    void inTasks(2, HomePage.STAGES, (stage) => this.drawn.set(stage));
+    void inject(START_UP_TASKS).stages(HomeStage.TitleBar, HomePage.STAGES, (stage) =>
+      this.drawn.set(stage),
+    );
   }
 
   goToOfertasPage(): void {
