@@ -8,3 +8,5 @@ export { hasId } from './ids';
 export { WaitingScreen } from './loading';
 export { AsTextPipe, CountsAsTruePipe, IsZeroPipe, ReplyPipes } from './pipes';
 export { ScreenHeader } from './screen-header.component';
+export { AccountForm } from './account-form';
+export { showItem, showList } from './replies';

@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { RecordingFeedback } from '../../testing/fakes';
+import { RecordingFeedback, settle } from '../../testing/fakes';
+import { PendingReply } from '../../providers/api/pending-reply';
+import { AccountForm } from './account-form';
+import { showItem, showList } from './replies';
 import { ScreenIndicator } from '../../providers/feedback/feedback';
 import { ElementSketches, Sketch, tagsOf } from './element-groups';
 import { defineBadgeElements } from './elements/badge';
@@ -167,5 +170,83 @@ describe('the reply pipes in a template', () => {
     expect(host.querySelector('b')?.textContent).toBe(text);
     expect(!!host.querySelector('i')).toBe(truth);
     expect(!!host.querySelector('u')).toBe(zero);
+  });
+});
+
+describe('showing a list or an item from a reply', () => {
+  const reply = (body: Promise<string>, errors: unknown[]) =>
+    new PendingReply(body, { handleError: (error: unknown) => errors.push(error) });
+
+  it.each<[string, string, unknown, unknown]>([
+    ['a list', '[{"id":1},{"id":2}]', [{ id: 1 }, { id: 2 }], { id: 1 }],
+    ['an empty list', '[]', [], undefined],
+    ['an object', '{"id":1}', { id: 1 }, undefined],
+    ['JSON false', 'false', false, undefined],
+  ])('%s is shown as decoded, and as its first element', async (_name, body, list, item) => {
+    const errors: unknown[] = [];
+    const lista = signal<unknown>('before');
+    const novidade = signal<unknown>('before');
+    showList(reply(Promise.resolve(body), errors), lista, 'x');
+    showItem(reply(Promise.resolve(body), errors), novidade, 'x');
+    await settle();
+    expect([lista(), novidade(), errors]).toEqual([list, item, []]);
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html>', 'before', 'before'],
+    ['JSON null, which has no first element', 'null', null, 'before'],
+  ])('%s ends the handler and leaves the screen as it was', async (_name, body, list, item) => {
+    const errors: unknown[] = [];
+    const lista = signal<unknown>('before');
+    const novidade = signal<unknown>('before');
+    showList(reply(Promise.resolve(body), errors), lista, 'x');
+    showItem(reply(Promise.resolve(body), errors), novidade, 'x');
+    await settle();
+    expect([lista(), novidade()]).toEqual([list, item]);
+    expect(errors.length).toBe(list === 'before' ? 2 : 1);
+  });
+
+  it('a failure is only logged, after the screen’s words', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const lista = signal<unknown>([]);
+    showList(
+      reply(Promise.reject(new Error('HTTP 500')), []),
+      lista,
+      'Falha ao carregar a equipe:',
+    );
+    await settle();
+    expect(lista()).toEqual([]);
+    expect(error).toHaveBeenCalledWith('Falha ao carregar a equipe:', 'HTTP 500');
+    error.mockRestore();
+  });
+});
+
+describe('the account forms’ shared entries', () => {
+  class Form extends AccountForm {
+    protected readonly carregando = new RecordingFeedback().screenIndicator('Enviando...', 4000);
+    readonly nome = signal('');
+    readonly telefone = signal<unknown>(undefined);
+    readonly sexo = signal<unknown>('I');
+  }
+  const typed = (value: unknown) => {
+    const event = new CustomEvent('ionInput');
+    Object.defineProperty(event, 'target', { value: { value } });
+    return event;
+  };
+
+  it('takes what is typed unchanged and the choice as reported, and the year from the clock', () => {
+    vi.useFakeTimers({ now: new Date('2030-03-01T12:00:00') });
+    const form = new Form();
+    vi.useRealTimers();
+    form.digitaNome(typed('  Ana  '));
+    form.digitaTelefone(typed(null));
+    form.escolheSexo(new CustomEvent('ionChange', { detail: { value: 'F' } }));
+    expect([form.nome(), form.telefone(), form.sexo(), form.anoMaximo]).toEqual([
+      '  Ana  ',
+      '',
+      'F',
+      2014,
+    ]);
+    expect(form.sexos.map((s) => s.label)).toEqual(['Não informar', 'Feminino', 'Masculino']);
   });
 });

@@ -11,15 +11,7 @@ import { defineChoiceElements } from '../../app/screen-kit/elements/choice';
 import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { DateField } from '../../app/ui/date-field.component';
 import { Screens } from '../../app/shell/screens';
-import {
-  characters,
-  choiceValue,
-  inputValue,
-  isRecord,
-  ScreenHeader,
-  SEXOS,
-  WaitingScreen,
-} from '../../app/screen-kit';
+import { AccountForm, characters, inputValue, isRecord, ScreenHeader } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { ApiResult } from '../../providers/api/records';
@@ -40,7 +32,7 @@ defineButtonElements();
   templateUrl: './cadastro.page.html',
   styleUrl: './cadastro.page.scss',
 })
-export class CadastroPage extends WaitingScreen {
+export class CadastroPage extends AccountForm {
   private readonly api = inject(ApiProvider);
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
@@ -48,10 +40,7 @@ export class CadastroPage extends WaitingScreen {
   protected readonly carregando = this.feedback.screenIndicator('Enviando...', 4000);
 
   readonly screen = Screens.CadastroPage;
-  readonly sexos = SEXOS;
   readonly cadastroURL = this.api.getCadastroURL();
-  /** Taken from the clock when the screen is built. */
-  readonly anoMaximo = new Date().getFullYear() - 16;
   readonly nome = signal('');
   readonly email = signal('');
   readonly telefone = signal('');
@@ -69,24 +58,13 @@ export class CadastroPage extends WaitingScreen {
     this.fechaCarregando();
   }
 
-  digitaNome(event: Event): void {
-    this.nome.set(inputValue(event));
-  }
-
+  // digitaNome, digitaTelefone and escolheSexo are the form's (AccountForm).
   digitaEmail(event: Event): void {
     this.email.set(inputValue(event));
   }
 
-  digitaTelefone(event: Event): void {
-    this.telefone.set(inputValue(event));
-  }
-
   digitaSenha(event: Event): void {
     this.senha.set(inputValue(event));
-  }
-
-  escolheSexo(event: Event): void {
-    this.sexo.set(choiceValue(event));
   }
 
   cadastrar(): void {

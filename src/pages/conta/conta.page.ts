@@ -11,15 +11,7 @@ import { defineChoiceElements } from '../../app/screen-kit/elements/choice';
 import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { DateField } from '../../app/ui/date-field.component';
 import { Screens } from '../../app/shell/screens';
-import {
-  AsTextPipe,
-  choiceValue,
-  emailValue,
-  inputValue,
-  ScreenHeader,
-  SEXOS,
-  WaitingScreen,
-} from '../../app/screen-kit';
+import { AccountForm, AsTextPipe, emailValue, ScreenHeader } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { ApiResult, UserData } from '../../providers/api/records';
@@ -45,7 +37,7 @@ function missing(value: unknown): boolean {
   templateUrl: './conta.page.html',
   styleUrl: './conta.page.scss',
 })
-export class ContaPage extends WaitingScreen {
+export class ContaPage extends AccountForm {
   private readonly api = inject(ApiProvider);
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
@@ -53,10 +45,7 @@ export class ContaPage extends WaitingScreen {
   protected readonly carregando = this.feedback.screenIndicator('Carregando...', 4000);
 
   readonly screen = Screens.ContaPage;
-  readonly sexos = SEXOS;
   readonly cadastroAlteracaoURL = this.api.getCadastroAlteracaoURL();
-  /** Taken from the clock when the screen is built. */
-  readonly anoMaximo = new Date().getFullYear() - 16;
   /** The record read when the screen was built; later updates do not change it. */
   readonly userDetails: UserData | null;
   // Set aside from the record and sent back as they were; an absent one stays out of the body.
@@ -94,21 +83,10 @@ export class ContaPage extends WaitingScreen {
     this.fechaCarregando();
   }
 
-  digitaNome(event: Event): void {
-    this.nome.set(inputValue(event));
-  }
-
+  // digitaNome, digitaTelefone and escolheSexo are the form's (AccountForm).
   digitaEmail(event: Event): void {
     // Not type="email" (see the template), so the blanks that field drops are dropped here.
     this.email.set(emailValue(event));
-  }
-
-  digitaTelefone(event: Event): void {
-    this.telefone.set(inputValue(event));
-  }
-
-  escolheSexo(event: Event): void {
-    this.sexo.set(choiceValue(event));
   }
 
   cadastroAlterar(): void {

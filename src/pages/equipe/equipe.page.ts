@@ -11,11 +11,15 @@ import { IonContent } from '@ionic/angular';
 import { defineListElements } from '../../app/screen-kit/elements/list';
 import { NO_IMAGE, ServerPicture } from '../../app/ui/server-picture.directive';
 import { Screens } from '../../app/shell/screens';
-import { AsTextPipe, CountsAsTruePipe, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
+import {
+  AsTextPipe,
+  CountsAsTruePipe,
+  ScreenHeader,
+  showList,
+  WaitingScreen,
+} from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
-import { describeFailure } from '../../providers/api/pending-reply';
 import { ProfissionalRecord } from '../../providers/api/records';
-import { decode } from '../../providers/api/reply';
 import { entries, fields } from '../../providers/api/shapes';
 import { Feedback } from '../../providers/feedback/feedback';
 import { Navigation } from '../../providers/navigation/navigation';
@@ -51,10 +55,7 @@ export class EquipePage extends WaitingScreen implements OnInit {
 
   carregaEquipe(): void {
     this.abreCarregando();
-    this.api.getEquipe().then(
-      (body) => this.lista_equipe.set(decode(body)),
-      (error: unknown) => console.error('Falha ao carregar a equipe:', describeFailure(error)),
-    );
+    showList(this.api.getEquipe(), this.lista_equipe, 'Falha ao carregar a equipe:');
     this.fechaCarregando();
   }
 

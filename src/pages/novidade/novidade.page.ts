@@ -19,13 +19,12 @@ import {
   CountsAsTruePipe,
   hasId,
   ScreenHeader,
+  showItem,
   WaitingScreen,
 } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
-import { describeFailure } from '../../providers/api/pending-reply';
 import { NovidadeRecord, ServerId } from '../../providers/api/records';
-import { decode } from '../../providers/api/reply';
-import { fields, firstElement } from '../../providers/api/shapes';
+import { fields } from '../../providers/api/shapes';
 import { BrowserWindow } from '../../providers/device/browser-window';
 import { Feedback } from '../../providers/feedback/feedback';
 import { injectScreenParams } from '../../providers/navigation/screen';
@@ -76,10 +75,7 @@ export class NovidadePage extends WaitingScreen {
   ionViewDidEnter(): void {
     this.itemid = this.params.id;
     if (!hasId(this.itemid)) return;
-    this.api.getNovidade(this.itemid).then(
-      (body) => this.novidade.set(firstElement(decode(body))),
-      (error: unknown) => console.error('Falha ao carregar o parceiro:', describeFailure(error)),
-    );
+    showItem(this.api.getNovidade(this.itemid), this.novidade, 'Falha ao carregar o parceiro:');
     this.fechaCarregando();
   }
 

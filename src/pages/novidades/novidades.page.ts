@@ -11,11 +11,15 @@ import { IonContent } from '@ionic/angular';
 import { defineCardElements } from '../../app/screen-kit/elements/card';
 import { ServerPicture } from '../../app/ui/server-picture.directive';
 import { Screens } from '../../app/shell/screens';
-import { AsTextPipe, CountsAsTruePipe, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
+import {
+  AsTextPipe,
+  CountsAsTruePipe,
+  ScreenHeader,
+  showList,
+  WaitingScreen,
+} from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
-import { describeFailure } from '../../providers/api/pending-reply';
 import { NovidadeRecord } from '../../providers/api/records';
-import { decode } from '../../providers/api/reply';
 import { entries, fields } from '../../providers/api/shapes';
 import { Feedback } from '../../providers/feedback/feedback';
 import { Navigation } from '../../providers/navigation/navigation';
@@ -50,10 +54,7 @@ export class NovidadesPage extends WaitingScreen implements OnInit {
 
   carregaNovidades(): void {
     this.abreCarregando();
-    this.api.getNovidades().then(
-      (body) => this.lista_novidades.set(decode(body)),
-      (error: unknown) => console.error('Falha ao carregar os parceiros:', describeFailure(error)),
-    );
+    showList(this.api.getNovidades(), this.lista_novidades, 'Falha ao carregar os parceiros:');
     this.fechaCarregando();
   }
 

@@ -19,13 +19,13 @@ import {
   CountsAsTruePipe,
   hasId,
   ScreenHeader,
+  showItem,
   WaitingScreen,
 } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
-import { describeFailure } from '../../providers/api/pending-reply';
 import { ProfissionalRecord, ServerId } from '../../providers/api/records';
-import { asText, countsAsTrue, decode } from '../../providers/api/reply';
-import { fields, firstElement } from '../../providers/api/shapes';
+import { asText, countsAsTrue } from '../../providers/api/reply';
+import { fields } from '../../providers/api/shapes';
 import { SystemBrowser } from '../../providers/device/system-browser';
 import { Feedback } from '../../providers/feedback/feedback';
 import { injectScreenParams } from '../../providers/navigation/screen';
@@ -75,10 +75,10 @@ export class PerfilPage extends WaitingScreen {
   ionViewDidEnter(): void {
     this.itemid = this.params.id;
     if (!hasId(this.itemid)) return;
-    this.api.getProfissional(this.itemid).then(
-      (body) => this.perfil.set(firstElement(decode(body))),
-      (error: unknown) =>
-        console.error('Falha ao carregar o profissional:', describeFailure(error)),
+    showItem(
+      this.api.getProfissional(this.itemid),
+      this.perfil,
+      'Falha ao carregar o profissional:',
     );
     this.fechaCarregando();
   }

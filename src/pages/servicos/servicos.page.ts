@@ -11,11 +11,15 @@ import { IonContent } from '@ionic/angular';
 import { defineListElements } from '../../app/screen-kit/elements/list';
 import { KeyboardScroll } from '../../app/ui/keyboard-scroll.directive';
 import { Screens } from '../../app/shell/screens';
-import { AsTextPipe, CountsAsTruePipe, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
+import {
+  AsTextPipe,
+  CountsAsTruePipe,
+  ScreenHeader,
+  showList,
+  WaitingScreen,
+} from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
-import { describeFailure } from '../../providers/api/pending-reply';
 import { ServicoCategoriaRecord, ServicoRecord } from '../../providers/api/records';
-import { decode } from '../../providers/api/reply';
 import { entries, fields } from '../../providers/api/shapes';
 import { Feedback } from '../../providers/feedback/feedback';
 
@@ -58,10 +62,7 @@ export class ServicosPage extends WaitingScreen implements OnInit {
 
   carregaServicos(): void {
     this.abreCarregando();
-    this.api.getServicos().then(
-      (body) => this.lista_servicos.set(decode(body)),
-      (error: unknown) => console.error('Falha ao carregar os serviços:', describeFailure(error)),
-    );
+    showList(this.api.getServicos(), this.lista_servicos, 'Falha ao carregar os serviços:');
     this.fechaCarregando();
   }
 }
