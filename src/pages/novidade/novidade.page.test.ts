@@ -181,6 +181,7 @@ describe('NovidadePage', () => {
   it.each([
     ['no id', {}],
     ['a null id', { id: null }],
+    ['an empty id', { id: '' }],
   ])('opened with %s, asks nothing and shows nothing', async (_name, params) => {
     const { enter, render, card, feedback, http } = await build(params);
     enter();
