@@ -13,6 +13,7 @@ import {
   tapMenu,
 } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
+import { overlaysShown, repliesHandled, watchApp } from './support/settle';
 
 const ANA = { email: 'ana.moreira@example.com', senha: 'lumi1234' };
 const BRUNO = { email: 'bruno.lima@example.com', senha: 'lumi5678' };
@@ -458,6 +459,7 @@ test.describe('fault roads', () => {
   for (const road of roads) {
     for (const fault of faults) {
       test(`${road.name}: ${fault.name}`, async ({ page }) => {
+        await watchApp(page);
         await road.prepare(page);
         const before = await storedSession(page);
         const values = await activeScreen(page)
@@ -471,6 +473,7 @@ test.describe('fault roads', () => {
         const failed = page.waitForEvent('requestfailed', {
           predicate: (r) => r.url() === `${API_PATH}${road.path}`,
         });
+        const toastsBefore = (await overlaysShown(page, 'ion-toast')).length;
         await button(page, road.submit).click();
         await Promise.race([answered, failed]);
         if (road.path === '/senha' && fault.textCountsAsSuccess) {
@@ -485,8 +488,8 @@ test.describe('fault roads', () => {
         if (road.failureToast && !fault.textCountsAsSuccess) {
           await expect(toast(page, road.failureToast)).toBeVisible();
         } else {
-          await page.waitForTimeout(700);
-          await expect(page.locator('ion-toast')).toHaveCount(0);
+          await repliesHandled(page, (url) => url.pathname === `/api${road.path}`);
+          expect((await overlaysShown(page, 'ion-toast')).slice(toastsBefore)).toEqual([]);
         }
         await expect(screenTitle(page)).toHaveText(title ?? '');
         expect(await storedSession(page)).toBe(before);

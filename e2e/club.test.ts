@@ -9,6 +9,16 @@ import {
 } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import {
+  holdClock,
+  overlaysReady,
+  overlaysShown,
+  pageQuiet,
+  repliesHandled,
+  screenSettled,
+  takeClock,
+  watchApp,
+} from './support/settle';
+import {
   FAULTS,
   apiRequest,
   countRequests,
@@ -39,6 +49,11 @@ const DESKTOP =
 const modal = (page: Page) => page.locator('ion-modal');
 const button = (page: Page) => activeScreen(page).getByRole('button', { name: 'Ver meu Cartão' });
 const loading = (page: Page, text: string) => page.locator('ion-loading', { hasText: text });
+const cards = (url: URL) => url.pathname === '/api/cartoes';
+
+/** How long the club's check and the card's loading stay up by themselves. */
+const CHECK_MS = 3000;
+const CARD_MS = 4000;
 
 async function openClub(page: Page): Promise<void> {
   await openApp(page);
@@ -106,23 +121,33 @@ test.describe('the club and the virtual card', () => {
     page,
   }) => {
     await seedSession(page, BRUNO);
+    await takeClock(page);
     const replied = page.waitForResponse((r) => check(r.request()));
     await openClub(page);
     await replied;
-    const startedAt = Date.now();
     await expect(loading(page, 'Verificando cartões...')).toBeVisible();
-    await page.waitForTimeout(1500);
+    await holdClock(page);
+    // Its time counts from when it showed, a moment ago: a second short of it, it is still up...
+    await page.clock.runFor(CHECK_MS - 1000);
     await expect(loading(page, 'Verificando cartões...')).toBeVisible();
-    await expect(loading(page, 'Verificando cartões...')).toHaveCount(0, { timeout: 3000 });
-    expect(Date.now() - startedAt).toBeGreaterThan(1500);
+    // ...and just past it, it goes by itself.
+    await page.clock.runFor(1000 + 100);
+    await expect(loading(page, 'Verificando cartões...')).toHaveCount(0);
+    await page.clock.resume();
     await expect(button(page)).toHaveCount(0);
     await checkAxe(page);
   });
 
   test('without a session nothing is asked and no indicator shows', async ({ page }) => {
+    await watchApp(page);
+    await takeClock(page);
     const asked = countRequests(page, apiRequest('/cartoes'));
     await openClub(page);
-    await page.waitForTimeout(500);
+    await screenSettled(page);
+    // Past all the time a check would have had.
+    await page.clock.runFor(CHECK_MS + 500);
+    await overlaysReady(page);
+    expect(await overlaysShown(page, 'ion-loading')).not.toContain('Verificando cartões...');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(button(page)).toHaveCount(0);
     expect(asked()).toBe(0);
@@ -190,10 +215,16 @@ test.describe('the card from its segment', () => {
   });
 
   test('without a session it shows the toolbar alone and asks nothing', async ({ page }) => {
+    await watchApp(page);
+    await takeClock(page);
     const asked = countRequests(page, apiRequest('/cartoes'));
     await openApp(page, '#/cartao');
     await expect(activeScreen(page).locator('ion-title')).toHaveText('Meu Cartão');
-    await page.waitForTimeout(500);
+    await screenSettled(page);
+    // Past all the time a loading card would have had.
+    await page.clock.runFor(CARD_MS + 500);
+    await overlaysReady(page);
+    expect(await overlaysShown(page, 'ion-loading')).toEqual([]);
     await expect(activeScreen(page).locator('.cartao')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(asked()).toBe(0);
@@ -220,13 +251,19 @@ test.describe('faults of the card requests', () => {
     }) => {
       await seedSession(page, ANA);
       await injectFault(page, open, fault);
+      await watchApp(page);
+      await takeClock(page);
       await showCard(page);
       await expect(loading(page, 'Carregando...')).toBeVisible();
-      await page.waitForTimeout(2500);
+      await holdClock(page);
+      // Counted from when it showed, a moment ago; a bad reply or none changes nothing of it.
+      await page.clock.runFor(CARD_MS - 1000);
       await expect(loading(page, 'Carregando...')).toBeVisible();
-      await expect(loading(page, 'Carregando...')).toHaveCount(0, { timeout: 3000 });
+      await page.clock.runFor(1000 + 100);
+      await expect(loading(page, 'Carregando...')).toHaveCount(0);
+      await page.clock.resume();
       await expect(modal(page).locator('.cartao')).toHaveCount(0);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      expect(await overlaysShown(page, 'ion-toast')).toEqual([]);
       await checkAxe(page);
       await modal(page).getByRole('button', { name: 'Fechar' }).click();
       await expect(modal(page)).toHaveCount(0);
@@ -235,24 +272,32 @@ test.describe('faults of the card requests', () => {
 
   test('replies that come after the client has left change nothing', async ({ page }) => {
     await seedSession(page, ANA);
+    await watchApp(page);
+    await takeClock(page);
     const releaseCheck = await holdMatching(page, check);
     await openClub(page);
     await activeScreen(page).locator('ion-back-button').click();
     await expect(screenTitle(page)).toHaveText('Home');
     await releaseCheck();
-    await page.waitForTimeout(300);
+    await repliesHandled(page, cards);
+    // And whatever the reply set going has had its time.
+    await page.clock.runFor(CHECK_MS + 500);
     await expect(screenTitle(page)).toHaveText('Home');
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(await overlaysShown(page, 'ion-toast')).toEqual([]);
   });
 
   test('a card reply after the card has closed leaves the club as it was', async ({ page }) => {
     await seedSession(page, ANA);
+    await watchApp(page);
+    await takeClock(page);
     const releaseCard = await holdMatching(page, open);
     await showCard(page);
     await modal(page).getByRole('button', { name: 'Fechar' }).click();
     await expect(modal(page)).toHaveCount(0);
     await releaseCard();
-    await page.waitForTimeout(300);
+    await repliesHandled(page, cards);
+    await page.clock.runFor(CARD_MS + 500);
     await expect(modal(page)).toHaveCount(0);
     await expect(button(page)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -260,6 +305,7 @@ test.describe('faults of the card requests', () => {
 
   test('a hostile card record shows as text and runs nothing', async ({ page }) => {
     await seedSession(page, { ...ANA, nome: '<img src=x onerror="window.__pwned = 3">' });
+    await watchApp(page);
     await replyWith(page, open, {
       numero: '<img src=x onerror="window.__pwned = 1">',
       validade: '<script>window.__pwned = 2</script>',
@@ -269,7 +315,8 @@ test.describe('faults of the card requests', () => {
     await expect(card.locator('.numero')).toHaveText('<img src=x onerror="window.__pwned = 1">');
     await expect(card.locator('.validade')).toHaveText('<script>window.__pwned = 2</script>');
     await expect(card.locator('dd img, dd script')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // A picture that got in would have loaded or failed by now, and its handlers run.
+    await pageQuiet(page);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 });

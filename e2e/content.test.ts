@@ -8,6 +8,14 @@ import {
 } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import {
+  overlaysShown,
+  pageQuiet,
+  repliesHandled,
+  screenSettled,
+  takeClock,
+  watchApp,
+} from './support/settle';
+import {
   FAULTS,
   apiRequest,
   consoleWarnings,
@@ -30,6 +38,9 @@ const partner = apiRequest('/novidades', { byId: true });
 const teamList = apiRequest('/equipe', { byId: false });
 const professional = apiRequest('/equipe', { byId: true });
 const services = apiRequest('/servicos');
+
+/** How long the services' and the profile's indicators stay up by themselves. */
+const INDICATOR_MS = 3500;
 
 async function openFromHome(page: Page, label: string, title: string): Promise<void> {
   await openApp(page);
@@ -298,18 +309,27 @@ test.describe('faults of every content request', () => {
   for (const fault of FAULTS) {
     test(`services: ${fault} shows no category and no message`, async ({ page }) => {
       await injectFault(page, services, fault);
+      await watchApp(page);
+      await takeClock(page);
       await openApp(page, '#/servicos');
       await expect(screenTitle(page)).toHaveText('Serviços');
-      await page.waitForTimeout(300);
-      await expect(activeScreen(page).locator('.categoria')).toHaveCount(0);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await screenSettled(page);
+      if (fault !== 'no answer') {
+        await repliesHandled(page, (url) => url.pathname === '/api/servicos');
+      }
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      // Past the indicator's own time too, the longest timer of the screen.
+      await page.clock.runFor(INDICATOR_MS + 500);
+      await expect(activeScreen(page).locator('.categoria')).toHaveCount(0);
+      expect(await overlaysShown(page, 'ion-toast')).toEqual([]);
     });
   }
 
   test('replies that come after the client has left change nothing where they are', async ({
     page,
   }) => {
+    await watchApp(page);
+    await takeClock(page);
     const releasePartner = await holdMatching(page, partner);
     const releaseProfile = await holdMatching(page, professional);
     await openFromHome(page, 'Descontos', 'Parceiros e Descontos');
@@ -327,10 +347,12 @@ test.describe('faults of every content request', () => {
     await activeScreen(page).locator('ion-back-button').click();
     await expect(screenTitle(page)).toHaveText('Nossa Equipe');
     await releaseProfile();
-    await page.waitForTimeout(300);
+    await repliesHandled(page, (url) => url.pathname === '/api/equipe');
+    // And whatever the reply set going has had its time.
+    await page.clock.runFor(INDICATOR_MS + 500);
     await expect(screenTitle(page)).toHaveText('Nossa Equipe');
     await expect(activeScreen(page).locator('ion-item')).toHaveCount(5);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await overlaysShown(page, 'ion-toast')).toEqual([]);
   });
 });
 
@@ -349,6 +371,7 @@ test.describe('hostile replies', () => {
   test('nothing in a partner runs, and its link of another scheme does not open', async ({
     page,
   }) => {
+    await watchApp(page);
     const opened = await recordOpenedWindows(page);
     const warnings = consoleWarnings(page);
     await replyWith(page, partnerList, [
@@ -378,7 +401,8 @@ test.describe('hostile replies', () => {
     expect(warnings.filter((w) => w.includes('Endereço recusado'))).toHaveLength(1);
     // Last, since a browser left on a sanitised "unsafe:" address no longer goes back.
     for (const link of await detail.locator('.texto a').all()) await link.click();
-    await page.waitForTimeout(500);
+    // What the taps and the markup set going has run: the page has nothing left to load.
+    await pageQuiet(page);
     expect(await pwned(page)).toBeUndefined();
     expect(await opened()).toEqual([]);
   });
@@ -386,6 +410,7 @@ test.describe('hostile replies', () => {
   test('nothing in a professional runs, and social pages of another scheme do not open', async ({
     page,
   }) => {
+    await watchApp(page);
     const opened = await recordOpenedWindows(page);
     const warnings = consoleWarnings(page);
     await replyWith(page, teamList, [
@@ -413,7 +438,8 @@ test.describe('hostile replies', () => {
     await perfil.getByRole('button', { name: 'Abrir o Facebook' }).click();
     await perfil.getByRole('button', { name: 'Redes sociais' }).click();
     await perfil.getByRole('button', { name: 'Abrir o Instagram' }).click();
-    await page.waitForTimeout(500);
+    // What the taps and the markup set going has run: the page has nothing left to load.
+    await pageQuiet(page);
     expect(await pwned(page)).toBeUndefined();
     expect(await opened()).toEqual([]);
     expect(warnings.filter((w) => w.includes('Endereço recusado'))).toHaveLength(2);
@@ -421,6 +447,7 @@ test.describe('hostile replies', () => {
   });
 
   test('nothing in a service runs', async ({ page }) => {
+    await watchApp(page);
     await replyWith(page, services, [
       { categoria: html(100), servicos: [{ titulo, texto: html(110), valor: html(120) }] },
     ]);
@@ -428,7 +455,8 @@ test.describe('hostile replies', () => {
     await expect(activeScreen(page).locator('.valor')).toContainText('R$ <b>ok</b>');
     await expect(activeScreen(page).locator('ion-list-header')).toContainText('<script>');
     await expect(activeScreen(page).locator('.categoria img, .categoria script')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // What the taps and the markup set going has run: the page has nothing left to load.
+    await pageQuiet(page);
     expect(await pwned(page)).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activeScreen, homeShortcut, openApp, resetServer, tapMenu } from './support/app';
-import { FAULTS, walk, type Fault, type Road } from './support/faults';
+import { FAULTS, noToast, walk, type Fault, type Road } from './support/faults';
 
 const ANA = { id: 1, nome: 'Ana Moreira', email: 'ana.moreira@example.com', permissao: true };
 const BRUNO = {
@@ -28,7 +28,6 @@ const transportFailure = (fault: Fault) =>
 const api = (path: string) => (url: URL) => url.pathname === `/api/${path}`;
 const back = (page: Page) => activeScreen(page).locator('ion-back-button').click();
 const home = (page: Page) => tapMenu(page, 'Home');
-const noToast = async (page: Page) => expect(page.locator('ion-toast')).toHaveCount(0);
 
 async function fromHome(page: Page, label: string): Promise<void> {
   await openApp(page);

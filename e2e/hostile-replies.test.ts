@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API, API_PATH, activeScreen, openApp, screenTitle, seedSession } from './support/app';
+import { pageQuiet, trackRequests } from './support/settle';
 
 const cors = { 'access-control-allow-origin': '*' };
 const ANA = { id: 1, nome: 'Ana Moreira', email: 'ana.moreira@example.com', permissao: true };
@@ -81,6 +82,7 @@ test.describe('the description cleaner, with the page policy off', () => {
   test.use({ bypassCSP: true });
 
   test('no address in a description reaches another host', async ({ page }) => {
+    trackRequests(page);
     const reached: string[] = [];
     await page.route(/evil\.test/, async (route) => {
       reached.push(route.request().url());
@@ -102,9 +104,9 @@ test.describe('the description cleaner, with the page policy off', () => {
     });
     const texto = activeScreen(page).locator('.texto');
     await expect(texto.locator('table')).toBeVisible();
-    // What would load has had its chance to start.
+    // What would load has had its chance to start, and has ended.
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
+    await pageQuiet(page);
     expect(reached).toEqual([]);
     await expect(texto.locator('video.propria')).toHaveAttribute('poster', `${own}poster.png`);
 

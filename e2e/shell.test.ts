@@ -11,9 +11,19 @@ import {
   storedKeys,
   tapMenu,
 } from './support/app';
+import {
+  overlaysReady,
+  overlaysShown,
+  repliesHandled,
+  screensDrawn,
+  takeClock,
+  watchApp,
+} from './support/settle';
 
 const LOGGED_OUT = ['Home', 'Login', 'Quero Me Cadastrar', 'Sobre'];
 const LOGGED_IN = ['Home', 'Minha Conta', 'Minhas Ofertas', 'Sair', 'Sobre'];
+/** How long after "Sair" the app goes back to Home by itself. */
+const LOGOUT_RETURN_MS = 1000;
 const USER = { id: 1, nome: 'Ana Souza', email: 'ana@exemplo.com.br', permissao: true };
 
 test.describe('start-up and side menu', () => {
@@ -89,10 +99,11 @@ test.describe('update check', () => {
     test(`no update alert for ${name}`, async ({ page }) => {
       const request = page.waitForRequest('**/api/atualizacao');
       await answer(page, '/atualizacao', body, status);
+      await watchApp(page);
       await openApp(page);
       expect((await request).postData()).toBe('{"versao":106,"so":"android"}');
-      await page.waitForTimeout(500);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await repliesHandled(page, (url) => url.pathname === '/api/atualizacao');
+      expect(await overlaysShown(page, 'ion-alert')).toEqual([]);
       await expect(activeScreen(page).getByText('Compartilhe no Insta')).toBeVisible();
     });
   }
@@ -167,7 +178,7 @@ test.describe('navigation and feedback timing', () => {
   test('a screen opened from the menu shows its indicator while it opens', async ({ page }) => {
     await openApp(page);
     // Let the idle work fetch the overlay elements, as a client's first tap would find them.
-    await page.waitForTimeout(500);
+    await overlaysReady(page);
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as { __seen: string[] }).__seen = seen;
@@ -190,6 +201,8 @@ test.describe('navigation and feedback timing', () => {
   test('"Sair" then an entry whose screen loads slowly still ends on Home', async ({ page }) => {
     test.setTimeout(40_000);
     await seedStore(page, { userData: JSON.stringify(USER) });
+    await watchApp(page);
+    await takeClock(page);
     await openApp(page);
     // From here on every script the app fetches arrives a second late.
     let asked = 0;
@@ -201,9 +214,15 @@ test.describe('navigation and feedback timing', () => {
     await tapMenu(page, 'Sair');
     await tapMenu(page, 'Login');
     await expect.poll(() => asked).toBeGreaterThan(0);
-    // The login screen's code and what it imports arrive one after another, well within this;
-    // the return home, asked last, must still be what the client sees after them.
-    await page.waitForTimeout(6000);
+    // The logout's return home is asked now, while the login screen's code is still on its way.
+    await page.clock.runFor(LOGOUT_RETURN_MS);
+    // That code and what it imports arrive one after another, and the login screen is drawn;
+    // the return home, asked last, must still be what the client sees after it.
+    const fromLogin = async () => {
+      const drawn = await screensDrawn(page);
+      return drawn.includes('page-login') ? drawn.slice(drawn.indexOf('page-login')) : [];
+    };
+    await expect.poll(fromLogin, { timeout: 20_000 }).toEqual(['page-login', 'page-home']);
     await expect(screenTitle(page)).toHaveText('Home');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });

@@ -1,5 +1,6 @@
 import { expect, type Page, type Route } from '@playwright/test';
 import { STORE_PREFIX, activeScreen, screenTitle } from './app';
+import { overlaysShown, repliesHandled, takeClock, watchApp } from './settle';
 
 /** The ways a reply can go wrong, each as the server or the network would do it. */
 export const FAULTS = [
@@ -15,8 +16,11 @@ export const FAULTS = [
 ] as const;
 export type Fault = (typeof FAULTS)[number];
 
-/** The longest an indicator of the app stays up by itself. */
+/** The longest an indicator of the app stays up by itself, its longest timer. */
 const LONGEST_INDICATOR = 6000;
+
+/** Past every timer of the app that could still act on a reply, or on the want of one. */
+const EVERY_TIMER = LONGEST_INDICATOR + 500;
 
 /** One request of the app, how a client makes it, and what must hold whatever its reply. */
 export interface Road {
@@ -34,7 +38,10 @@ export interface Road {
   stays: string | ((fault: Fault) => string);
   /** Leaves the screen that asked, before its reply comes. */
   leave?: (page: Page) => Promise<void>;
-  /** What else must hold after the reply, beyond the screen staying usable. */
+  /**
+   * What else must hold after the reply, beyond the screen staying usable. By then every timer
+   * has fired: what the app showed for a while is in `overlaysShown`.
+   */
   check?: (page: Page, fault: Fault) => Promise<void>;
 }
 
@@ -82,6 +89,11 @@ export async function inject(page: Page, road: Road, fault: Fault): Promise<() =
 }
 
 /** Runs one cell of the matrix: the road meets the fault, and the app holds. */
+/** The road showed no toast at any time. */
+export async function noToast(page: Page): Promise<void> {
+  expect(await overlaysShown(page, 'ion-toast'), 'toasts shown').toEqual([]);
+}
+
 export async function walk(page: Page, road: Road, fault: Fault): Promise<void> {
   const uncaught: string[] = [];
   page.on('pageerror', (error) => uncaught.push(error.message));
@@ -101,21 +113,24 @@ export async function walk(page: Page, road: Road, fault: Fault): Promise<void> 
     );
   }
   const release = await inject(page, road, fault);
+  await watchApp(page);
+  await takeClock(page);
   const before = road.session ? JSON.stringify(road.session) : null;
 
   await road.send(page);
   await expect
     .poll(() => asked.length, { message: `${road.name} was not asked` })
     .toBeGreaterThan(0);
-  if (fault === 'no answer') {
-    await page.waitForTimeout(LONGEST_INDICATOR + 500);
-  } else if (fault === 'answer after leaving') {
+  if (fault === 'answer after leaving') {
     await road.leave?.(page);
     await release();
-    await page.waitForTimeout(800);
-  } else {
-    await page.waitForTimeout(800);
   }
+  // A road may leave by loading the app again, and the late reply goes with the page that asked.
+  if (fault !== 'no answer') {
+    await repliesHandled(page, road.request, { asked: fault !== 'answer after leaving' });
+  }
+  // Whatever the reply set going has had its time, and the want of one all the time it has.
+  await page.clock.runFor(EVERY_TIMER);
 
   if (fault !== 'answer after leaving') {
     const stays = typeof road.stays === 'string' ? road.stays : road.stays(fault);

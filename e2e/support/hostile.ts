@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { API } from './app';
+import { pageQuiet, trackRequests } from './settle';
 
 /**
  * Markup that would run code if the app let it: each payload, if it ran, would set
@@ -58,6 +59,7 @@ export async function watchForAttacks(page: Page): Promise<() => Promise<void>> 
   const dialogs: string[] = [];
   const foreign: string[] = [];
   const app = new URL(page.context().pages()[0]?.url() || 'http://localhost').host;
+  trackRequests(page);
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
@@ -68,8 +70,8 @@ export async function watchForAttacks(page: Page): Promise<() => Promise<void>> 
     if (!known && !url.host.startsWith('localhost')) foreign.push(url.href);
   });
   return async () => {
-    // Let anything that was going to load, time out or fire do so.
-    await page.waitForTimeout(500);
+    // Let anything that was going to load or fire do so.
+    await pageQuiet(page);
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
     expect(dialogs, 'dialogs opened').toEqual([]);
     expect(foreign, 'requests to unknown hosts').toEqual([]);
