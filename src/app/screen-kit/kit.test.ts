@@ -134,7 +134,7 @@ describe("a waiting screen's loading pair", () => {
 
 describe('the reply pipes in a template', () => {
   @Component({
-    selector: 'kit-pipes',
+    selector: 'app-pipes',
     changeDetection: ChangeDetectionStrategy.OnPush,
     imports: [...ReplyPipes],
     template: `<b>{{ value() | asText }}</b>
@@ -145,7 +145,7 @@ describe('the reply pipes in a template', () => {
         <u>zero</u>
       }`,
   })
-  class Pipes {
+  class PipesApp {
     readonly value = signal<unknown>(undefined);
   }
 
@@ -160,7 +160,7 @@ describe('the reply pipes in a template', () => {
     [12, '12', true, false],
     ['Ana', 'Ana', true, false],
   ])('%j shows as %j, counts as true: %s, is zero: %s', async (value, text, truth, zero) => {
-    const fixture = TestBed.createComponent(Pipes);
+    const fixture = TestBed.createComponent(PipesApp);
     // Drawn once with another value first, so a pipe that kept its first answer would show.
     fixture.componentInstance.value.set('x');
     await fixture.whenStable();
