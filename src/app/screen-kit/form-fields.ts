@@ -30,7 +30,7 @@ export function choiceValue(event: Event): unknown {
   return (event as CustomEvent<{ value?: unknown }>).detail?.value;
 }
 
-export { isRecord } from '../../providers/api/shapes';
+export { isRecord } from '../../providers/api/reply';
 
 /** Characters as the client counts them: a letter outside the basic plane is one, not two. */
 export function characters(text: string): number {

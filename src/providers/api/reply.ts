@@ -51,3 +51,11 @@ export function asText(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
+
+/**
+ * A JSON object, as a record must be: not null, not a list. Here, not beside the reply shapes,
+ * since the session store needs it in the first bundle and the shapes are the screens'.
+ */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,3 +1,7 @@
+import { isRecord } from './reply';
+
+export { isRecord } from './reply';
+
 /**
  * Reading replies of the shape a screen expects, and nothing for any other shape: a screen shows
  * what a reply holds and leaves out what it lacks, without breaking its template.
@@ -6,11 +10,6 @@
 /** The elements of a list reply; any other value holds none. */
 export function entries(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
-}
-
-/** A JSON object, as a record must be: not null, not a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A record's fields; a value that is not an object has none (every field reads as absent). */

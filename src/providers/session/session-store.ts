@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { UserData } from '../api/records';
-import { isRecord } from '../api/shapes';
+import { isRecord } from '../api/reply';
 import { KeyValueStore } from '../device/key-value-store';
 import { AppEvents } from './app-events';
 
