@@ -192,8 +192,13 @@ export function tapKeyFaults(keys) {
   return faults.join('; ');
 }
 
-/** The tiny script that runs before the copy is parsed: see first-frame.js for what it does. */
-const catcher = readFileSync(new URL('./first-frame.js', import.meta.url), 'utf8');
+/**
+ * The tiny script that runs before the copy is parsed: see first-frame.js for what it does. It is
+ * one of the first screen's files, so it ships without its comments and indentation.
+ */
+const catcher = readFileSync(new URL('./first-frame.js', import.meta.url), 'utf8')
+  .replace(/^\s*\/\/.*\n/gm, '')
+  .replace(/^\s+/gm, '');
 
 export async function writeFirstFrame(dir = 'www') {
   const server = await serveStatic(dir, 0);

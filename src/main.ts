@@ -1,30 +1,31 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/shell/app.module';
-import { handOverFirstFrame } from './app/start-up/first-frame';
 import { loadBackButton, loadMenuElement } from './app/screen-kit/lazy-elements';
 import { ScreenLoaders } from './app/shell/screen-registry';
 import { ScreenName, screenForAddress } from './app/shell/screens';
 import {
   firstScreenEntered,
+  handOverOnEntry,
   nextTask,
   prefetchScreens,
   provideStartUp,
 } from './app/start-up/start-up';
 
-const startUpEnded = firstScreenEntered()
-  .then((screen) => handOverFirstFrame(screen))
-  .then(() => {
-    // Each element the screens use is drawn once unseen, as soon as their code defines it. The
-    // drawing's own code stays out of the first bundle.
-    import('./app/start-up/warm-up')
-      .then(({ warmUpElements }) => warmUpElements())
-      .catch(() => undefined);
-    return prefetchScreens([
-      loadMenuElement,
-      loadBackButton,
-      ...Object.values(ScreenLoaders).filter((load) => load !== undefined),
-    ]);
-  });
+const startUpEnded = handOverOnEntry(
+  firstScreenEntered(),
+  import('./app/start-up/first-frame'),
+).then(() => {
+  // Each element the screens use is drawn once unseen, as soon as their code defines it. The
+  // drawing's own code stays out of the first bundle.
+  import('./app/start-up/warm-up')
+    .then(({ warmUpElements }) => warmUpElements())
+    .catch(() => undefined);
+  return prefetchScreens([
+    loadMenuElement,
+    loadBackButton,
+    ...Object.values(ScreenLoaders).filter((load) => load !== undefined),
+  ]);
+});
 
 // A start on another screen's address fetches that screen's code while the app starts.
 const first = screenForAddress(location.hash);

@@ -1,10 +1,13 @@
 /**
  * The still copy of Home that the build writes into index.html (scripts/first-frame.mjs) covers
  * the screen until the live app has drawn its first screen. Then it goes, and a tap it caught is
- * replayed on the live control it stood for.
+ * replayed on the live control it stood for. This code is loaded in a chunk of its own
+ * (handOverOnEntry in start-up.ts).
  */
 
-export const FIRST_FRAME_ID = 'first-frame';
+import { FIRST_FRAME_ID } from './start-up';
+
+export { FIRST_FRAME_ID };
 /** Where the copy's script keeps the key of the control tapped on it. */
 export const TAPPED_ATTRIBUTE = 'data-first-frame-tap';
 /**

@@ -1,4 +1,10 @@
-import { firstScreenEntered, nextTask, prefetchScreens } from './start-up';
+import {
+  FIRST_FRAME_ID,
+  firstScreenEntered,
+  handOverOnEntry,
+  nextTask,
+  prefetchScreens,
+} from './start-up';
 
 describe('start-up in short tasks', () => {
   it('nextTask resolves after the microtasks queued before it, in a later task', async () => {
@@ -45,4 +51,37 @@ describe('start-up in short tasks', () => {
     expect(loaded).toEqual(['a', 'b', 'c']);
     expect(idle).toEqual([]);
   });
+
+  // The hand-over's code comes in a chunk of its own; the copy must go once Home is entered even
+  // if that chunk never arrives, or it would cover the live app for good.
+  it.each([
+    ['arrives', true, ['hand-over page-home']],
+    ['fails to load', false, []],
+  ])(
+    'when the hand-over code %s, the copy goes only once the screen is entered',
+    async (_name, arrives, calls) => {
+      const frame = document.body.appendChild(document.createElement('div'));
+      frame.id = FIRST_FRAME_ID;
+      const handed: string[] = [];
+      const code = arrives
+        ? Promise.resolve({
+            handOverFirstFrame: async (screen: Element | null) => {
+              handed.push(`hand-over ${screen?.localName}`);
+              frame.remove();
+            },
+          })
+        : Promise.reject(new Error('offline'));
+      let enter!: (screen: Element) => void;
+      const done = handOverOnEntry(
+        new Promise<Element | null>((resolve) => (enter = resolve)),
+        code,
+      );
+      await nextTask();
+      expect(frame.isConnected).toBe(true);
+      enter(document.createElement('page-home'));
+      await done;
+      expect(handed).toEqual(calls);
+      expect(frame.isConnected).toBe(false);
+    },
+  );
 });

@@ -8,12 +8,12 @@ import { START_UP_TASKS, StartUpTasks } from '../screen-kit/start-up-tasks';
  * answered at once. docs/architecture.md ("Start-up") lists the tasks in order.
  */
 
-/** How much of the root is built: nothing yet, the app's frame, then the menu and the stack. */
-export enum RootStage {
-  Nothing = 0,
-  Frame = 1,
-  MenuAndStack = 2,
-}
+/**
+ * How much of the root is built: nothing yet, the app's frame, then the menu and the stack. A
+ * plain object, not an enum, whose two-way table would cost the first bundle bytes.
+ */
+export const RootStage = { Nothing: 0, Frame: 1, MenuAndStack: 2 } as const;
+export type RootStage = (typeof RootStage)[keyof typeof RootStage];
 
 /** Resolves in a new task, after the browser has had the chance to paint and take input. */
 export function nextTask(): Promise<void> {
@@ -53,6 +53,24 @@ export function provideStartUp(): (Provider | EnvironmentProviders)[] {
 }
 
 export { whenIdle } from '../screen-kit/idle';
+
+/** Where index.html keeps the still copy of Home. */
+export const FIRST_FRAME_ID = 'first-frame';
+
+/**
+ * Hands the still copy of Home over to the first screen once it is entered. The hand-over's code
+ * (first-frame.ts) comes in a chunk of its own, asked for as the app starts, since the first
+ * bundle has no room to spare. Should it never arrive, the copy still goes, its tap lost.
+ */
+export function handOverOnEntry(
+  entered: Promise<Element | null>,
+  code: Promise<{ handOverFirstFrame: (screen: Element | null) => Promise<void> }>,
+  doc: Document = document,
+): Promise<void> {
+  return Promise.all([entered, code.catch(() => null)]).then(([screen, loaded]) =>
+    loaded ? loaded.handOverFirstFrame(screen) : doc.getElementById(FIRST_FRAME_ID)?.remove(),
+  );
+}
 
 /** Resolves with the first screen's element once it has been entered (its transition ended). */
 export function firstScreenEntered(doc: Document = document): Promise<Element | null> {
