@@ -25,7 +25,21 @@ const modals = (page: Page) => page.locator('ion-modal');
 const verCartao = (page: Page) =>
   activeScreen(page).getByRole('button', { name: 'Ver meu Cartão' });
 
+interface Counted {
+  __cardsShown: number;
+  __cardsGone: number;
+}
+
 async function openClub(page: Page): Promise<void> {
+  // Counts the modals that have finished rising: by then one that a tap too many asked for has
+  // been created too, since its code was loaded with the first one's.
+  await page.addInitScript(() => {
+    const counted = window as unknown as Counted;
+    counted.__cardsShown = 0;
+    counted.__cardsGone = 0;
+    document.addEventListener('ionModalDidPresent', () => counted.__cardsShown++, true);
+    document.addEventListener('ionModalDidDismiss', () => counted.__cardsGone++, true);
+  });
   await seedSession(page, ANA);
   await openApp(page);
   await homeShortcut(page, 'Club da Lumi').click();
@@ -39,12 +53,19 @@ async function tapAt(page: Page, box: { x: number; y: number; width: number; hei
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** The cards that have finished rising and not gone since. */
+const cardsUp = (page: Page) =>
+  page.evaluate(() => {
+    const counted = window as unknown as Counted;
+    return counted.__cardsShown - counted.__cardsGone;
+  });
+
 /** The card is open, alone, and its close control leaves the club screen with no modal. */
 async function expectOneCardThatCloses(page: Page): Promise<void> {
   await expect(modals(page).locator('.cartao')).toBeVisible();
-  // Any card a tap too many had asked for would be in by now.
-  await page.waitForTimeout(500);
+  await expect.poll(() => cardsUp(page)).toBeGreaterThan(0);
   await expect(modals(page)).toHaveCount(1);
+  expect(await cardsUp(page)).toBe(1);
   await modals(page).getByRole('button', { name: 'Fechar' }).click();
   await expect(modals(page)).toHaveCount(0);
   await expect(screenTitle(page)).toHaveText('Cartão Club da Lumi');
@@ -82,8 +103,8 @@ test.describe('the card opens once', () => {
     await openClub(page);
     const box = (await verCartao(page).boundingBox())!;
     await tapAt(page, box);
+    // The first tap now waits on the held code: no card yet.
     await expect.poll(() => asked).toBe(true);
-    await page.waitForTimeout(200);
     await expect(modals(page)).toHaveCount(0);
     await tapAt(page, box);
     await tapAt(page, box);
