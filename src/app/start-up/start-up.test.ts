@@ -5,6 +5,7 @@ import {
   nextTask,
   prefetchScreens,
 } from './start-up';
+import { settle } from '../../testing/fakes';
 
 describe('start-up in short tasks', () => {
   it('nextTask resolves after the microtasks queued before it, in a later task', async () => {
@@ -40,7 +41,7 @@ describe('start-up in short tasks', () => {
     );
     const step = async () => {
       idle.shift()!();
-      for (let i = 0; i < 3; i++) await Promise.resolve();
+      await settle();
     };
     expect(loaded).toEqual([]);
     await step();
