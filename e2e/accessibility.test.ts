@@ -9,6 +9,7 @@ import {
   screenTitle,
   seedSession,
   tapMenu,
+  ANA_SESSION,
 } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { apiRequest, holdMatching, replyWith } from './support/replies';
@@ -18,15 +19,7 @@ import { apiRequest, holdMatching, replyWith } from './support/replies';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const ANA = {
-  id: 1,
-  nome: 'Ana Beatriz Moreira',
-  email: 'ana.moreira@example.com',
-  telefone: '11991230001',
-  nascimento: '1988-04-12',
-  sexo: 'F',
-  permissao: true,
-};
+const ANA = ANA_SESSION;
 const BRUNO = { id: 2, nome: 'Bruno Carvalho Lima', permissao: true };
 const LIMPEZA = 'Limpeza de pele profunda';
 

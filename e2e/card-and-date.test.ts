@@ -7,19 +7,12 @@ import {
   screenTitle,
   seedSession,
   tapMenu,
+  ANA_SESSION,
 } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const ANA = {
-  id: 1,
-  nome: 'Ana Beatriz Moreira',
-  email: 'ana.moreira@example.com',
-  telefone: '11991230001',
-  nascimento: '1988-04-12',
-  sexo: 'F',
-  permissao: true,
-};
+const ANA = ANA_SESSION;
 
 const modals = (page: Page) => page.locator('ion-modal');
 const verCartao = (page: Page) =>

@@ -1,25 +1,9 @@
-import { ESLint } from 'eslint';
-import angular from 'angular-eslint';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import local from './ionic-kebab-attributes.mjs';
+import { templateProblems } from './lint-template.ts';
+import { ionicKebabAttributes } from './ionic-kebab-attributes.mjs';
 
-const eslint = new ESLint({
-  overrideConfigFile: true,
-  overrideConfig: [
-    {
-      files: ['**/*.html'],
-      languageOptions: { parser: angular.templateParser },
-      plugins: { local },
-      rules: { 'local/ionic-kebab-attributes': 'error' },
-    },
-  ],
-});
-
-async function problems(html: string): Promise<string[]> {
-  const [result] = await eslint.lintText(html, { filePath: 'page.html' });
-  return result.messages.map((m) => `${m.line}:${m.column} ${m.message}`);
-}
+const problems = templateProblems('ionic-kebab-attributes', ionicKebabAttributes);
 
 describe('the guard against camelCase attributes on Ionic elements', () => {
   it('names each ignored attribute, also on an element written over several lines', async () => {

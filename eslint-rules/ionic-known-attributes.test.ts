@@ -1,25 +1,9 @@
-import { ESLint } from 'eslint';
-import angular from 'angular-eslint';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import local from './ionic-known-attributes.mjs';
+import { templateProblems } from './lint-template.ts';
+import { ionicKnownAttributes } from './ionic-known-attributes.mjs';
 
-const eslint = new ESLint({
-  overrideConfigFile: true,
-  overrideConfig: [
-    {
-      files: ['**/*.html'],
-      languageOptions: { parser: angular.templateParser },
-      plugins: { local },
-      rules: { 'local/ionic-known-attributes': 'error' },
-    },
-  ],
-});
-
-async function problems(html: string): Promise<string[]> {
-  const [result] = await eslint.lintText(html, { filePath: 'page.html' });
-  return result.messages.map((m) => `${m.line}:${m.column} ${m.message}`);
-}
+const problems = templateProblems('ionic-known-attributes', ionicKnownAttributes);
 
 describe('the check of names on Ionic elements against what Ionic documents', () => {
   it('names a misspelt attribute, property binding or event, where it stands', async () => {

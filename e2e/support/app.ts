@@ -4,6 +4,17 @@ export const API = `http://localhost:${process.env.E2E_API_PORT ?? 8791}`;
 export const API_PATH = `${API}/api`;
 
 /** Capacitor's browser store keeps each key under this prefix in localStorage. */
+/** The demo client who holds a club card, as her session is stored after a login. */
+export const ANA_SESSION = {
+  id: 1,
+  nome: 'Ana Beatriz Moreira',
+  email: 'ana.moreira@example.com',
+  telefone: '11991230001',
+  nascimento: '1988-04-12',
+  sexo: 'F',
+  permissao: true,
+};
+
 export const STORE_PREFIX = 'CapacitorStorage.';
 
 /** During a transition two pages are visible; the active one is the last that is not hidden. */
