@@ -122,9 +122,9 @@ async function unpack({ bin, dir }) {
 
 /**
  * How to launch the browser: its path, the flags it needs beyond Playwright's own, and its
- * environment. The packaged build is launched with only what a test needs: never with the
- * package's own defaults, whose --disable-web-security and --single-process would switch off
- * the page's CSP and CORS and change how pages are isolated.
+ * environment. The packaged build is launched with only what a test needs, never with the
+ * package's own default flags: they turn off web security (so the page's CSP and CORS would
+ * prove nothing) and run every page in one process.
  * @returns {Promise<{ executablePath: string, args: string[], env?: Record<string, string> } | null>}
  */
 export async function chromiumLaunch() {
