@@ -1,3 +1,5 @@
+import { withoutEndBlanks } from './blanks';
+
 /**
  * Addresses that come from the server (a partner's page, a professional's social pages) are
  * opened only when they are web addresses. Anything else (javascript:, data:, file:, intent:, a
@@ -19,14 +21,8 @@ const isBlank = (c: string) => c <= ' ';
 
 /** `value` without the blanks at its ends, when what is left is a host and a path; else null. */
 function hostAndPath(value: string): string | null {
-  const chars = [...value];
-  let start = 0;
-  let end = chars.length;
-  while (start < end && isBlank(chars[start])) start++;
-  while (end > start && isBlank(chars[end - 1])) end--;
-  const inner = chars.slice(start, end);
-  const text = inner.join('');
-  return HOST_THEN_PATH.test(text) && !inner.some(isBlank) ? text : null;
+  const text = withoutEndBlanks(value, isBlank);
+  return HOST_THEN_PATH.test(text) && ![...text].some(isBlank) ? text : null;
 }
 
 /**

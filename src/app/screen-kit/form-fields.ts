@@ -1,3 +1,5 @@
+import { withoutEndBlanks } from '../../providers/blanks';
+
 /**
  * What a text field holds after an `ionInput` or `ionChange`, unchanged. A browser's
  * `type="email"` field has already dropped blanks at its ends; jsdom's keeps them.
@@ -13,16 +15,10 @@ const BLANKS = ' \t\n\f\r';
 /**
  * What an e-mail field holds after an `ionInput`, as the browser's `type="email"` hands it over:
  * blanks (space, tab, line breaks) at both ends dropped, nothing else changed. For an e-mail field
- * of another type, so that no e-mail address the client types carries blanks at its ends. A loop,
- * not a regular expression: a long run of blanks would make an anchored one quadratic.
+ * of another type, so that no e-mail address the client types carries blanks at its ends.
  */
 export function emailValue(event: Event): string {
-  const text = inputValue(event);
-  let start = 0;
-  let end = text.length;
-  while (start < end && BLANKS.includes(text[start])) start++;
-  while (end > start && BLANKS.includes(text[end - 1])) end--;
-  return text.slice(start, end);
+  return withoutEndBlanks(inputValue(event), (c) => BLANKS.includes(c));
 }
 
 /** The value an `ionChange` of a choice (radio group) reports. */
