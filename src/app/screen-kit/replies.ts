@@ -3,8 +3,9 @@ import { decode } from '../../providers/api/reply';
 import { firstElement } from '../../providers/api/shapes';
 
 /**
- * Puts a list reply's decoded body into `into` (the screen's list). A failure is only written to the log, after
- * `failure`; a body that does not decode ends the handler, and the screen stays as it was.
+ * Puts a list reply's decoded body into `into` (the screen's list). A failure is only written to
+ * the log, after `failure`; a body that does not decode ends the handler, and the screen stays as
+ * it was.
  */
 export function showList(
   reply: PendingReply,
@@ -23,8 +24,5 @@ export function showItem(
   into: { set(item: unknown): void },
   failure: string,
 ): void {
-  reply.then(
-    (body) => into.set(firstElement(decode(body))),
-    (error: unknown) => console.error(failure, describeFailure(error)),
-  );
+  showList(reply, { set: (body) => into.set(firstElement(body)) }, failure);
 }
