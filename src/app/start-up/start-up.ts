@@ -52,8 +52,6 @@ export function provideStartUp(): (Provider | EnvironmentProviders)[] {
   ];
 }
 
-export { whenIdle } from '../screen-kit/idle';
-
 /** Where index.html keeps the still copy of Home. */
 export const FIRST_FRAME_ID = 'first-frame';
 
