@@ -14,10 +14,7 @@ export interface DirectCallPlugin {
 
 export const DIRECT_CALL = new InjectionToken<DirectCallPlugin>('DirectCall', {
   providedIn: 'root',
-  factory: () => {
-    const plugin = registerPlugin<DirectCallPlugin>('DirectCall');
-    return pluginCalls(() => plugin, ['call']);
-  },
+  factory: () => pluginCalls(registerPlugin<DirectCallPlugin>('DirectCall'), ['call']),
 });
 
 /** Opens an address through the system; the road for a phone build without the own plugin. */
@@ -25,7 +22,7 @@ export const URL_LAUNCHER = new InjectionToken<{
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;
 }>('UrlLauncher', {
   providedIn: 'root',
-  factory: () => pluginCalls(() => AppLauncher, ['openUrl']),
+  factory: () => pluginCalls(AppLauncher, ['openUrl']),
 });
 
 /**

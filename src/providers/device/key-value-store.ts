@@ -7,7 +7,7 @@ export const WEB_PREFIX = 'CapacitorStorage.';
 
 export const PREFERENCES = new InjectionToken<Pick<PreferencesPlugin, 'get' | 'set' | 'clear'>>(
   'Preferences',
-  { providedIn: 'root', factory: () => pluginCalls(() => Preferences, ['get', 'set', 'clear']) },
+  { providedIn: 'root', factory: () => pluginCalls(Preferences, ['get', 'set', 'clear']) },
 );
 
 /**

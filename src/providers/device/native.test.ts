@@ -28,7 +28,7 @@ describe('a plugin behind an injection token', () => {
     const plugin = phonePlugin(asked);
     const TOKEN = new InjectionToken<Pick<typeof plugin, 'get'>>('Plugin');
     const injector = createEnvironmentInjector(
-      [{ provide: TOKEN, useFactory: () => pluginCalls(() => plugin, ['get']) }],
+      [{ provide: TOKEN, useFactory: () => pluginCalls(plugin, ['get']) }],
       TestBed.inject(EnvironmentInjector),
     );
     const calls = injector.get(TOKEN);

@@ -29,13 +29,13 @@ export function isUnimplemented(error: unknown): boolean {
  * service with `ngOnDestroy` and call that, rejected on the web, whenever an injector is torn down.
  */
 export function pluginCalls<T extends object, K extends keyof T & string>(
-  plugin: () => T,
+  plugin: T,
   names: readonly K[],
 ): Pick<T, K> {
   const calls = {} as Pick<T, K>;
   for (const name of names) {
     calls[name] = ((...args: unknown[]) =>
-      (plugin()[name] as (...a: unknown[]) => unknown)(...args)) as T[K];
+      (plugin[name] as (...a: unknown[]) => unknown)(...args)) as T[K];
   }
   return calls;
 }

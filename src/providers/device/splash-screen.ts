@@ -4,7 +4,7 @@ import { NATIVE_PLATFORM, pluginCalls } from './native';
 
 export const SPLASH_SCREEN = new InjectionToken<Pick<SplashScreenPlugin, 'hide'>>('SplashScreen', {
   providedIn: 'root',
-  factory: () => pluginCalls(() => SplashScreen, ['hide']),
+  factory: () => pluginCalls(SplashScreen, ['hide']),
 });
 
 /** The splash screen; a browser has none, so hiding it there does nothing. */

@@ -6,8 +6,7 @@ export const STATUS_BAR = new InjectionToken<
   Pick<StatusBarPlugin, 'setOverlaysWebView' | 'setStyle' | 'setBackgroundColor'>
 >('StatusBar', {
   providedIn: 'root',
-  factory: () =>
-    pluginCalls(() => StatusBar, ['setOverlaysWebView', 'setStyle', 'setBackgroundColor']),
+  factory: () => pluginCalls(StatusBar, ['setOverlaysWebView', 'setStyle', 'setBackgroundColor']),
 });
 
 /** Status bar control. In a browser the colour goes to the page's theme colour. */
