@@ -3,7 +3,8 @@
 // Each is measured on a bare Ionic shell too (bench/bare-shell), the floor the toolkit sets.
 // Prints tables and writes bench/results/bench.json.
 // Usage: npm run bench [-- --runs 3 --taps 10 --cycles 50 --no-build --only taps,memory]
-// Ports: BENCH_APP_PORT (8792), BENCH_API_PORT (8793) and BENCH_BARE_PORT (8794).
+// Ports: BENCH_APP_PORT (8792), BENCH_API_PORT (8793) and BENCH_BARE_PORT (8794). BENCH_OUT
+// builds and serves the app from a folder of its own, so that two runs can share a machine.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,7 +26,8 @@ const CYCLES = option('cycles', 50);
 const ONLY = process.argv.includes('--only')
   ? process.argv[process.argv.indexOf('--only') + 1].split(',')
   : null;
-const OUT = 'www';
+const OWN_OUT = process.env.BENCH_OUT;
+const OUT = OWN_OUT ? join(OWN_OUT, 'browser') : 'www';
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8792);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8793);
 const APP = `http://localhost:${APP_PORT}/`;
@@ -36,13 +38,18 @@ const CPU_SLOWDOWN = 4;
 
 const BUILD = !process.argv.includes('--no-build');
 if (BUILD) {
-  const built = spawnSync('node', ['scripts/build.mjs'], {
-    stdio: 'inherit',
-    env: { ...process.env, URL_API: `http://localhost:${API_PORT}` },
-  });
+  const built = spawnSync(
+    'node',
+    ['scripts/build.mjs', ...(OWN_OUT ? [`--output-path=${OWN_OUT}`] : [])],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, URL_API: `http://localhost:${API_PORT}` },
+    },
+  );
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
-if (BUILD || !existsSync(join(BARE_OUT, 'index.html'))) {
+// The bare shell never changes with the app, so a run with its own folder keeps the one it finds.
+if ((BUILD && !OWN_OUT) || !existsSync(join(BARE_OUT, 'index.html'))) {
   const built = spawnSync('ng', ['build', 'bare-shell'], { stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
