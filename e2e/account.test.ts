@@ -55,10 +55,10 @@ async function pickBirthDate(page: Page, year: string): Promise<void> {
 }
 
 async function fillRegistration(page: Page, email: string, senha = 'segredo1'): Promise<void> {
-  await field(page, 'Nome*').fill('Carla Nogueira');
-  await field(page, 'E-mail*').fill(email);
-  await field(page, 'Telefone*').fill('11987654321');
-  await field(page, 'Senha*').fill(senha);
+  await field(page, 'Nome').fill('Carla Nogueira');
+  await field(page, 'E-mail').fill(email);
+  await field(page, 'Telefone').fill('11987654321');
+  await field(page, 'Senha').fill(senha);
 }
 
 async function openRegistration(page: Page): Promise<void> {
@@ -76,7 +76,7 @@ test.describe('registration', () => {
     await expectNoAxeViolations(page);
 
     // A 16th digit does not go in, typed key by key as on the phone.
-    const telefone = field(page, 'Telefone*');
+    const telefone = field(page, 'Telefone');
     await telefone.pressSequentially('1198765432112345');
     await expect(telefone).toHaveValue('119876543211234');
     await expect(telefone).toHaveAttribute('inputmode', 'numeric');
@@ -126,9 +126,9 @@ test.describe('registration', () => {
     await fillRegistration(page, ANA.email);
     await button(page, 'CADASTRAR').click();
     await expect(toast(page, 'Este e-mail já está cadastrado.')).toBeVisible();
-    await expect(field(page, 'E-mail*')).toHaveValue('');
-    await expect(field(page, 'Nome*')).toHaveValue('Carla Nogueira');
-    await expect(field(page, 'Senha*')).toHaveValue('segredo1');
+    await expect(field(page, 'E-mail')).toHaveValue('');
+    await expect(field(page, 'Nome')).toHaveValue('Carla Nogueira');
+    await expect(field(page, 'Senha')).toHaveValue('segredo1');
     expect(await storedSession(page)).toBeNull();
     await settled(page);
     await expectNoAxeViolations(page);
@@ -140,15 +140,15 @@ test.describe('registration', () => {
     page.on('request', (r) => {
       if (r.url().startsWith(`${API_PATH}/cadastro`)) requests++;
     });
-    await field(page, 'Senha*').fill('12345');
+    await field(page, 'Senha').fill('12345');
     await button(page, 'CADASTRAR').click();
     await expect(toast(page, 'Favor preencher os campos obrigatórios')).toBeVisible();
-    await expect(field(page, 'Senha*')).toHaveValue('12345');
+    await expect(field(page, 'Senha')).toHaveValue('12345');
     await fillRegistration(page, 'nova@example.com', '12345');
     await button(page, 'CADASTRAR').click();
     await expect(toast(page, 'Cadastre uma senha com no mínimo seis caracteres')).toBeVisible();
-    await expect(field(page, 'Senha*')).toHaveValue('');
-    await expect(field(page, 'Nome*')).toHaveValue('Carla Nogueira');
+    await expect(field(page, 'Senha')).toHaveValue('');
+    await expect(field(page, 'Nome')).toHaveValue('Carla Nogueira');
     expect(requests).toBe(0);
   });
 });
@@ -160,11 +160,11 @@ test.describe('account data and password', () => {
     await tapMenu(page, 'Minha Conta');
     await expect(screenTitle(page)).toHaveText('Minha Conta');
     await settled(page);
-    await expect(field(page, 'Nome*')).toHaveValue('Bruno Carvalho Lima');
-    await expect(field(page, 'E-mail*')).toHaveValue(BRUNO.email);
+    await expect(field(page, 'Nome')).toHaveValue('Bruno Carvalho Lima');
+    await expect(field(page, 'E-mail')).toHaveValue(BRUNO.email);
     await expectNoAxeViolations(page);
 
-    await field(page, 'Nome*').fill('Bruno C. Lima');
+    await field(page, 'Nome').fill('Bruno C. Lima');
     const sent = page.waitForRequest(`${API_PATH}/cadastro_alterar`);
     await button(page, 'ATUALIZAR').click();
     const body = (await sent).postData() ?? '';
@@ -193,12 +193,12 @@ test.describe('account data and password', () => {
     await tapMenu(page, 'Minha Conta');
     await settled(page);
     const before = await storedSession(page);
-    await field(page, 'Nome*').fill('Outro Nome');
-    await field(page, 'E-mail*').fill(ANA.email);
+    await field(page, 'Nome').fill('Outro Nome');
+    await field(page, 'E-mail').fill(ANA.email);
     await button(page, 'ATUALIZAR').click();
     await expect(toast(page, 'Este e-mail já pertence a outro cadastro.')).toBeVisible();
-    await expect(field(page, 'E-mail*')).toHaveValue(BRUNO.email);
-    await expect(field(page, 'Nome*')).toHaveValue('Outro Nome');
+    await expect(field(page, 'E-mail')).toHaveValue(BRUNO.email);
+    await expect(field(page, 'Nome')).toHaveValue('Outro Nome');
     expect(await storedSession(page)).toBe(before);
   });
 
@@ -213,14 +213,14 @@ test.describe('account data and password', () => {
     await expect(activeScreen(page).locator('ion-back-button')).toBeVisible();
     await expectNoAxeViolations(page);
 
-    await field(page, 'Nova Senha*').fill('nova-senha-1');
-    await field(page, 'Confirmar Senha*').fill('nova-senha-2');
+    await field(page, 'Nova Senha').fill('nova-senha-1');
+    await field(page, 'Confirmar Senha').fill('nova-senha-2');
     await button(page, 'ATUALIZAR').click();
     await expect(toast(page, 'As senhas não são iguais. Tente novamente!')).toBeVisible();
-    await expect(field(page, 'Nova Senha*')).toHaveValue('');
+    await expect(field(page, 'Nova Senha')).toHaveValue('');
 
-    await field(page, 'Nova Senha*').fill('nova-senha-1');
-    await field(page, 'Confirmar Senha*').fill('nova-senha-1');
+    await field(page, 'Nova Senha').fill('nova-senha-1');
+    await field(page, 'Confirmar Senha').fill('nova-senha-1');
     const sent = page.waitForRequest(`${API_PATH}/senha`);
     await button(page, 'ATUALIZAR').click();
     expect((await sent).postData()).toBe('{"usuario":2,"novaSenhaConfirma":"nova-senha-1"}');
@@ -261,7 +261,7 @@ test.describe('forgotten password', () => {
   test('a known address gets a mail whose password logs in', async ({ page }) => {
     await openForgotten(page);
     await expectNoAxeViolations(page);
-    await field(page, 'E-mail*').fill(ANA.email);
+    await field(page, 'E-mail').fill(ANA.email);
     await button(page, 'Enviar').click();
     await expect(toast(page, 'Uma nova senha foi enviada para seu e-mail.')).toBeVisible();
     await expect(screenTitle(page)).toHaveText('Login');
@@ -283,10 +283,10 @@ test.describe('forgotten password', () => {
 
   test('an unknown address is told so and the field empties', async ({ page }) => {
     await openForgotten(page);
-    await field(page, 'E-mail*').fill('ninguem@example.com');
+    await field(page, 'E-mail').fill('ninguem@example.com');
     await button(page, 'Enviar').click();
     await expect(toast(page, 'E-mail não cadastrado')).toBeVisible();
-    await expect(field(page, 'E-mail*')).toHaveValue('');
+    await expect(field(page, 'E-mail')).toHaveValue('');
     await expect(screenTitle(page)).toHaveText('Esqueci Minha Senha');
     await button(page, 'Enviar').click();
     await expect(toast(page, 'Informe seu e-mail')).toBeVisible();
@@ -366,7 +366,7 @@ const roads: Road[] = [
       await login(page, BRUNO.email, BRUNO.senha);
       await tapMenu(page, 'Minha Conta');
       await settled(page);
-      await field(page, 'Nome*').fill('Bruno Editado');
+      await field(page, 'Nome').fill('Bruno Editado');
     },
     submit: 'ATUALIZAR',
     late: {
@@ -388,8 +388,8 @@ const roads: Road[] = [
       await tapMenu(page, 'Minha Conta');
       await button(page, 'Alterar senha').click();
       await settled(page);
-      await field(page, 'Nova Senha*').fill('trocada1');
-      await field(page, 'Confirmar Senha*').fill('trocada1');
+      await field(page, 'Nova Senha').fill('trocada1');
+      await field(page, 'Confirmar Senha').fill('trocada1');
     },
     submit: 'ATUALIZAR',
     failureToast: 'Ocorreu um erro ao alterar sua senha. Tente novamente!',
@@ -411,7 +411,7 @@ const roads: Road[] = [
       await tapMenu(page, 'Login');
       await button(page, 'Esqueci minha senha').click();
       await settled(page);
-      await field(page, 'E-mail*').fill(ANA.email);
+      await field(page, 'E-mail').fill(ANA.email);
     },
     submit: 'Enviar',
     late: {

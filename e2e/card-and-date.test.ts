@@ -165,10 +165,10 @@ const FORMS = [
         activeScreen(page)
           .getByLabel(label, { exact: true })
           .and(page.locator(':not(.cloned-input)'));
-      await field('Nome*').fill('Carla Nogueira');
-      await field('E-mail*').fill('carla.limpar@example.com');
-      await field('Telefone*').fill('11987654321');
-      await field('Senha*').fill('segredo1');
+      await field('Nome').fill('Carla Nogueira');
+      await field('E-mail').fill('carla.limpar@example.com');
+      await field('Telefone').fill('11987654321');
+      await field('Senha').fill('segredo1');
     },
   },
 ];

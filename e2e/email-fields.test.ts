@@ -68,13 +68,13 @@ const screens: EmailScreen[] = [
     name: 'registration',
     segment: '#/cadastro',
     title: 'Cadastro',
-    label: 'E-mail*',
+    label: 'E-mail',
     endpoint: '/cadastro',
     submit: 'CADASTRAR',
     fillRest: async (page) => {
-      await field(page, 'Nome*').fill(' Carla Nogueira ');
-      await field(page, 'Telefone*').fill(' 11 98765-4321 ');
-      await field(page, 'Senha*').fill(' segredo1 ');
+      await field(page, 'Nome').fill(' Carla Nogueira ');
+      await field(page, 'Telefone').fill(' 11 98765-4321 ');
+      await field(page, 'Senha').fill(' segredo1 ');
     },
     email: '  carla.nogueira@example.com ',
     rest: { nome: ' Carla Nogueira ', telefone: ' 11 98765-4321 ', senha: ' segredo1 ' },
@@ -85,10 +85,10 @@ const screens: EmailScreen[] = [
     name: 'account',
     segment: '#/conta',
     title: 'Minha Conta',
-    label: 'E-mail*',
+    label: 'E-mail',
     endpoint: '/cadastro_alterar',
     submit: 'ATUALIZAR',
-    fillRest: (page) => field(page, 'Nome*').fill(' Bruno Lima '),
+    fillRest: (page) => field(page, 'Nome').fill(' Bruno Lima '),
     email: ' bruno.novo@example.com  ',
     rest: { nome: ' Bruno Lima ' },
     accepted: (page) => expect(toast(page, 'Cadastro atualizado com sucesso!')).toBeVisible(),
@@ -98,7 +98,7 @@ const screens: EmailScreen[] = [
     name: 'forgotten password',
     segment: '#/conta-senha-esqueci',
     title: 'Esqueci Minha Senha',
-    label: 'E-mail*',
+    label: 'E-mail',
     endpoint: '/senha_esqueci',
     submit: 'Enviar',
     email: ` ${ANA.email} `,

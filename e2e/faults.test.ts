@@ -118,10 +118,10 @@ const ROADS: Road[] = [
     send: async (page) => {
       await openApp(page, '#/cadastro');
       await settled(page);
-      await field(page, 'Nome*').fill('Carla Nogueira');
-      await field(page, 'E-mail*').fill('carla@example.com');
-      await field(page, 'Telefone*').fill('11987654321');
-      await field(page, 'Senha*').fill('segredo1');
+      await field(page, 'Nome').fill('Carla Nogueira');
+      await field(page, 'E-mail').fill('carla@example.com');
+      await field(page, 'Telefone').fill('11987654321');
+      await field(page, 'Senha').fill('segredo1');
       await press(page, 'CADASTRAR');
     },
     // Accepted, but with no record to keep as the session.
@@ -136,7 +136,7 @@ const ROADS: Road[] = [
     send: async (page) => {
       await openApp(page, '#/conta');
       await settled(page);
-      await field(page, 'Nome*').fill('Bruno Editado');
+      await field(page, 'Nome').fill('Bruno Editado');
       await press(page, 'ATUALIZAR');
     },
     wrongShape: '{"cod":"1","mensagem":["x"]}',
@@ -150,8 +150,8 @@ const ROADS: Road[] = [
     send: async (page) => {
       await openApp(page, '#/conta-senha');
       await settled(page);
-      await field(page, 'Nova Senha*').fill('trocada1');
-      await field(page, 'Confirmar Senha*').fill('trocada1');
+      await field(page, 'Nova Senha').fill('trocada1');
+      await field(page, 'Confirmar Senha').fill('trocada1');
       await press(page, 'ATUALIZAR');
     },
     stays: (fault) => (textSuccess(fault) ? 'Minha Conta' : 'Alterar Senha'),
@@ -163,7 +163,7 @@ const ROADS: Road[] = [
     send: async (page) => {
       await openApp(page, '#/conta-senha-esqueci');
       await settled(page);
-      await field(page, 'E-mail*').fill('ana.moreira@example.com');
+      await field(page, 'E-mail').fill('ana.moreira@example.com');
       await press(page, 'Enviar');
     },
     // Any object counts as true: the password was sent.

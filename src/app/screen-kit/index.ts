@@ -9,4 +9,5 @@ export { WaitingScreen } from './loading';
 export { AsTextPipe, CountsAsTruePipe, IsZeroPipe, ReplyPipes } from './pipes';
 export { ScreenHeader } from './screen-header.component';
 export { AccountForm } from './account-form';
+export { RequiredField } from './required-field';
 export { showItem, showList } from './replies';

@@ -102,11 +102,11 @@ describe('CadastroPage', () => {
     ]);
     expect(fields).toEqual([
       ['Nome*', 'text', null, '80', true],
-      ['E-mail*', 'email', 'email', '80', false],
+      ['E-mail*', 'email', 'email', '80', true],
       // A text entry that asks for the number keyboard: a number entry ignores maxlength.
-      ['Telefone*', 'text', 'numeric', '15', false],
+      ['Telefone*', 'text', 'numeric', '15', true],
       ['Nascimento', null, null, null, false],
-      ['Senha*', 'password', null, null, false],
+      ['Senha*', 'password', null, null, true],
     ]);
     expect(texts('ion-radio')).toEqual(['Não informar', 'Feminino', 'Masculino']);
     expect(

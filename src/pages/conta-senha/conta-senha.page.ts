@@ -9,7 +9,7 @@ import { IonContent } from '@ionic/angular';
 import { defineFormElements } from '../../app/screen-kit/elements/form';
 import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { Screens } from '../../app/shell/screens';
-import { characters, inputValue, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
+import { characters, inputValue, RequiredField, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { Feedback } from '../../providers/feedback/feedback';
@@ -24,7 +24,7 @@ const FALHOU = 'Ocorreu um erro ao alterar sua senha. Tente novamente!';
 @Component({
   selector: 'page-conta-senha',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, IonContent, RequiredField],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './conta-senha.page.html',
   styleUrl: './conta-senha.page.scss',

@@ -11,7 +11,7 @@ import { defineChoiceElements } from '../../app/screen-kit/elements/choice';
 import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { DateField } from '../../app/ui/date-field.component';
 import { Screens } from '../../app/shell/screens';
-import { AccountForm, AsTextPipe, emailValue, ScreenHeader } from '../../app/screen-kit';
+import { AccountForm, AsTextPipe, emailValue, RequiredField, ScreenHeader } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { ApiResult, UserData } from '../../providers/api/records';
@@ -32,7 +32,7 @@ function missing(value: unknown): boolean {
 @Component({
   selector: 'page-conta',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, DateField, AsTextPipe],
+  imports: [ScreenHeader, IonContent, DateField, AsTextPipe, RequiredField],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './conta.page.html',
   styleUrl: './conta.page.scss',

@@ -12,7 +12,7 @@ import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { addIcons } from '../../app/ui/icons';
 import { call, logoWhatsapp } from 'ionicons/icons';
 import { Screens } from '../../app/shell/screens';
-import { inputValue, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
+import { inputValue, RequiredField, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { UserData } from '../../providers/api/records';
@@ -39,7 +39,7 @@ export interface InteresseForm {
 @Component({
   selector: 'page-interesse',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, IonContent, RequiredField],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './interesse.page.html',
   styleUrl: './interesse.page.scss',
