@@ -227,6 +227,34 @@ describe('LoginPage', () => {
     logs.forEach((spy) => spy.mockRestore());
   });
 
+  const ENTER = { key: 'Enter', code: 'Enter' };
+  it.each([
+    ['Enter in the password field', 1, [ENTER], 1],
+    [
+      'Enter held down: its repeats are the same press',
+      1,
+      [ENTER, { ...ENTER, repeat: true }, { ...ENTER, repeat: true }],
+      1,
+    ],
+    ['two presses of Enter', 1, [ENTER, ENTER], 2],
+    ['Enter that ends a composed word', 1, [{ ...ENTER, isComposing: true }], 0],
+    ['another key in the password field', 1, [{ key: 'a', code: 'KeyA' }], 0],
+    ['Enter in the e-mail field', 0, [ENTER], 0],
+  ])('%s: the logins it sends, as ENTRAR would', async (_name, field, presses, sent) => {
+    const { type, inputs, http, answer } = build();
+    type('ana@example.com', 'lumi1234');
+    // The key reaches the input that Ionic draws, and rises through the field.
+    const target = inputs()[field].querySelector('input') ?? inputs()[field];
+    for (const press of presses) {
+      target.dispatchEvent(new KeyboardEvent('keydown', { ...press, bubbles: true }));
+    }
+    const requests = http.match(LOGIN);
+    expect(requests.map((r) => r.request.body)).toEqual(
+      Array(sent).fill('{"email":"ana@example.com","senha":"lumi1234"}'),
+    );
+    for (const request of requests) await answer(request, '{"mensagem":"x"}');
+  });
+
   it('a late accepted reply still stores the session and navigates after the screen has gone', async () => {
     const { type, entrar, fixture, store, nav } = build();
     type('ana@example.com', 'lumi1234');

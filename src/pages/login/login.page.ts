@@ -66,6 +66,13 @@ export class LoginPage extends WaitingScreen {
     this.senha.set(inputValue(event));
   }
 
+  /** Enter in the password field logs in as "ENTRAR" does; a held key repeats, but is one press. */
+  entraPeloTeclado(event: Event): void {
+    const key = event as KeyboardEvent;
+    if (key.repeat || key.isComposing) return;
+    this.login();
+  }
+
   login(): void {
     this.abreCarregando();
     // The password travels only in this body; nothing here writes it to the log.
