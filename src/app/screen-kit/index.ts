@@ -10,4 +10,5 @@ export { AsTextPipe, CountsAsTruePipe, IsZeroPipe, ReplyPipes } from './pipes';
 export { ScreenHeader } from './screen-header.component';
 export { AccountForm } from './account-form';
 export { RequiredField } from './required-field';
+export { FabExpanded } from './fab-expanded';
 export { showItem, showList } from './replies';

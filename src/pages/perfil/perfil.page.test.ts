@@ -98,6 +98,18 @@ describe('PerfilPage', () => {
       );
   });
 
+  it('its floating button tells a screen reader whether the pages are shown', async () => {
+    const { loaded, fab } = await build();
+    await loaded({});
+    await settle();
+    const mais = fab()!
+      .querySelector(':scope > ion-fab-button')!
+      .shadowRoot!.querySelector('button')!;
+    expect(mais.getAttribute('aria-expanded')).toBe('false');
+    mais.click();
+    expect(mais.getAttribute('aria-expanded')).toBe('true');
+  });
+
   it.each([
     ['no photo', { foto: undefined }],
     ['photo null', { foto: null }],

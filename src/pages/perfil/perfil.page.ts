@@ -17,6 +17,7 @@ import { Screens } from '../../app/shell/screens';
 import {
   AsTextPipe,
   CountsAsTruePipe,
+  FabExpanded,
   hasId,
   ScreenHeader,
   showItem,
@@ -38,7 +39,15 @@ addIcons({ add, pin: location, 'logo-facebook': logoFacebook, 'logo-instagram': 
 @Component({
   selector: 'page-perfil',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [KeyboardScroll, ScreenHeader, ServerPicture, IonContent, AsTextPipe, CountsAsTruePipe],
+  imports: [
+    KeyboardScroll,
+    ScreenHeader,
+    ServerPicture,
+    IonContent,
+    AsTextPipe,
+    CountsAsTruePipe,
+    FabExpanded,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './perfil.page.html',
   styleUrl: './perfil.page.scss',

@@ -1,0 +1,58 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { settle } from '../../testing/fakes';
+import { defineFabElements } from './elements/fab';
+import { FabExpanded } from './fab-expanded';
+
+defineFabElements();
+
+@Component({
+  imports: [FabExpanded],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-fab>
+      <ion-fab-button class="mais" aria-label="Redes sociais">+</ion-fab-button>
+      <ion-fab-list side="top">
+        <ion-fab-button class="facebook" aria-label="Abrir o Facebook">f</ion-fab-button>
+      </ion-fab-list>
+    </ion-fab>
+  `,
+})
+class HostFab {}
+
+describe('FabExpanded', () => {
+  async function build() {
+    const fixture = TestBed.createComponent(HostFab);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    await settle();
+    const fab = element.querySelector('ion-fab')!;
+    const inner = (name: string) =>
+      element.querySelector(`ion-fab-button.${name}`)!.shadowRoot!.querySelector('button')!;
+    const state = () => [fab.activated, inner('mais').getAttribute('aria-expanded')];
+    return { fixture, fab, inner, state };
+  }
+
+  it.each([
+    ['nothing', [], [false, 'false']],
+    ['the button', ['mais'], [true, 'true']],
+    ['the button twice', ['mais', 'mais'], [false, 'false']],
+    // A choice in the list closes it.
+    ['the button, then a choice', ['mais', 'facebook'], [false, 'false']],
+    ['the button three times', ['mais', 'mais', 'mais'], [true, 'true']],
+  ])('tapped on %s, the button tells at once whether the list is open', async (_n, taps, shown) => {
+    const { inner, state } = await build();
+    for (const tap of taps) inner(tap).click();
+    expect(state()).toEqual(shown);
+  });
+
+  it('follows the fab when code opens and closes it, and keeps the name Ionic copied', async () => {
+    const { fab, inner, state } = await build();
+    // Seen when Ionic draws the button anew, a frame later.
+    fab.activated = true;
+    await vi.waitFor(() => expect(state()).toEqual([true, 'true']));
+    await fab.close();
+    await vi.waitFor(() => expect(state()).toEqual([false, 'false']));
+    expect(inner('mais').getAttribute('aria-label')).toBe('Redes sociais');
+  });
+});
