@@ -13,18 +13,24 @@ const local = { rules: { ...kebab.rules, ...known.rules } };
 // elements are defined from @ionic/core/components/<element>.js where they are used.
 const ionicWrappers = {
   name: '@ionic/angular',
-  allowImportNames: [
-    'IonApp',
-    'IonNav',
-    'IonContent',
-    'IonHeader',
-    'IonToolbar',
-    'IonTitle',
-    'MenuController',
-  ],
+  allowImportNames: ['IonApp', 'IonContent', 'IonHeader', 'IonToolbar', 'IonTitle'],
   message:
     'Only the first screen needs Angular wrappers of Ionic; define other elements from @ionic/core/components/<element>.js.',
 };
+// The core's index, and Ionic's Angular delegate which imports it, put every module the index
+// names into the first bundle: the app takes what it uses from providers/ionic/core.ts.
+const ionicIndex = [
+  {
+    name: '@ionic/core/components',
+    message:
+      'The index brings all of Ionic core into the first bundle: use providers/ionic/core.ts.',
+  },
+  {
+    name: '@ionic/angular/common',
+    message:
+      'Its delegate imports the whole Ionic core index: use providers/navigation/view-delegate.ts.',
+  },
+];
 const httpClient = {
   name: '@angular/common/http',
   importNames: ['HttpClient', 'HttpBackend', 'HttpHandler', 'HttpXhrBackend'],
@@ -56,23 +62,27 @@ function rooms() {
   return [
     restrict(
       ['src/**/*.ts'],
-      { paths: [ionicWrappers, httpClient], patterns: [capacitor, startUp] },
+      { paths: [ionicWrappers, ...ionicIndex, httpClient], patterns: [capacitor, startUp] },
       [...tests, 'src/providers/**', ...starters],
     ),
-    restrict(starters, { paths: [ionicWrappers, httpClient], patterns: [capacitor] }, tests),
+    restrict(
+      starters,
+      { paths: [ionicWrappers, ...ionicIndex, httpClient], patterns: [capacitor] },
+      tests,
+    ),
     restrict(
       ['src/providers/**/*.ts'],
-      { paths: [ionicWrappers, httpClient], patterns: [capacitor, upward] },
+      { paths: [ionicWrappers, ...ionicIndex, httpClient], patterns: [capacitor, upward] },
       [...tests, 'src/providers/api/**', 'src/providers/device/**'],
     ),
     restrict(
       ['src/providers/api/**/*.ts'],
-      { paths: [ionicWrappers], patterns: [capacitor, upward] },
+      { paths: [ionicWrappers, ...ionicIndex], patterns: [capacitor, upward] },
       tests,
     ),
     restrict(
       ['src/providers/device/**/*.ts'],
-      { paths: [ionicWrappers, httpClient], patterns: [upward] },
+      { paths: [ionicWrappers, ...ionicIndex, httpClient], patterns: [upward] },
       tests,
     ),
     // Tests may reach into any room to build what they check, but not bring in the wrappers.

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { SideMenuControl } from '../../providers/ionic/menu';
 import { ScreenRow } from '../../providers/navigation/screen';
 import { MENU_ELEMENT } from './lazy-elements';
 import { ScreenHeader } from './screen-header.component';
@@ -11,7 +11,7 @@ function buildHeader(screen: ScreenRow = Screens.HomePage) {
   const toggle = vi.fn(async () => true);
   TestBed.configureTestingModule({
     providers: [
-      { provide: MenuController, useValue: { toggle } },
+      { provide: SideMenuControl, useValue: { toggle } },
       { provide: MENU_ELEMENT, useValue: () => menuElement.load() },
     ],
   });

@@ -5,8 +5,9 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { IonHeader, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
-import { isPlatform } from '@ionic/core/components';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { isPlatform } from '../../providers/ionic/core';
+import { SideMenuControl } from '../../providers/ionic/menu';
 import { menuOutline, menuSharp } from 'ionicons/icons';
 import { ScreenRow } from '../../providers/navigation/screen';
 import { MENU_ELEMENT } from './lazy-elements';
@@ -51,7 +52,7 @@ import { SvgIcon } from '../ui/svg-icon.component';
   `,
 })
 export class ScreenHeader {
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenuControl);
   private readonly loadMenuElement = inject(MENU_ELEMENT);
   readonly screen = input.required<ScreenRow>();
   /** The picture Ionic's own menu button draws in each mode. */

@@ -10,7 +10,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonNav, MenuController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { SideMenuControl } from '../../providers/ionic/menu';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { countsAsTrue, decode } from '../../providers/api/reply';
@@ -66,8 +68,9 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, SideMenu],
-  // ion-menu is defined after the first screen (loadMenuElement), so it is bound as a plain element.
+  imports: [IonApp, SideMenu],
+  // ion-menu is defined after the first screen (loadMenuElement), so it is bound as a plain element;
+  // so is ion-nav, whose Angular wrapper would bring Ionic's own delegate (see shell/ionic.ts).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
 })
@@ -77,7 +80,7 @@ export class MyApp {
   private readonly session = inject(SessionStore);
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenuControl);
   private readonly browser = inject(SystemBrowser);
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
@@ -111,6 +114,7 @@ export class MyApp {
       else this.rootPage = screen;
     });
     this.rootPage = screenForAddress(location.hash) ?? Screens.HomePage;
+    defineNav();
     this.initializeApp();
     const view = inject(ChangeDetectorRef);
     // Each part in a task of its own, so that none holds the phone long.

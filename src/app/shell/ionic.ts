@@ -3,13 +3,13 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { AnimationBuilder, IonicConfig, initialize, isPlatform } from '@ionic/core/components';
+import { AnimationBuilder, IonicConfig, initialize, isPlatform } from '../../providers/ionic/core';
 import { modalEnter, modalLeave, screenTransition } from './transitions';
 
 /**
  * Only the Ionic services the app uses. The catch-all provider would also bring modal, popover
- * and the router into the first bundle.
+ * and the router into the first bundle, and Ionic's Angular delegate the core's whole index: the
+ * app builds its views with its own (providers/navigation/view-delegate.ts).
  */
 export function provideIonic(): EnvironmentProviders {
   const config: IonicConfig = {
@@ -22,8 +22,6 @@ export function provideIonic(): EnvironmentProviders {
     modalLeave: modalLeave as AnimationBuilder,
   };
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    AngularDelegate,
     provideAppInitializer(() => {
       document.documentElement.classList.add('ion-ce');
       initialize(config);

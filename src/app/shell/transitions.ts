@@ -1,5 +1,5 @@
-import type { Animation } from '@ionic/core/components';
-import { createAnimation, getIonPageElement } from '@ionic/core/components';
+import type { Animation } from '../../providers/ionic/core';
+import { createAnimation, getIonPageElement } from '../../providers/ionic/core';
 
 /** What Ionic hands a transition of its stack. */
 export interface ScreenTransitionOptions {

@@ -7,7 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { isPlatform } from '@ionic/core/components';
+import { isPlatform } from '../../providers/ionic/core';
 import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { defineToolbarElements } from '../../app/screen-kit/elements/toolbar';
 import { addIcons } from '../../app/ui/icons';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { alertController, loadingController, toastController } from '../ionic/core';
 import { regainLostFocus, stackScreen } from '../navigation/focus';
 
 /** What an indicator needs of Ionic's loading controller. */

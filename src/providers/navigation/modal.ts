@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injector, Type } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
-import { modalController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { modalController } from '../ionic/core';
+import { viewDelegate } from './view-delegate';
 
 /**
  * Kept out of the first bundle: only the virtual card is ever shown as a modal. Angular's
@@ -14,9 +14,7 @@ export async function presentModal(
   gone: () => void,
 ): Promise<HTMLIonModalElement> {
   defineCustomElement();
-  const delegate = environment
-    .get(AngularDelegate)
-    .create(environment, environment.get(Injector), 'modal');
+  const delegate = viewDelegate(environment, environment.get(Injector));
   const modal = await modalController.create({ component, delegate });
   // Listened for before it is shown: Escape or the back key may close it while it still rises.
   void modal.onDidDismiss().then(gone);

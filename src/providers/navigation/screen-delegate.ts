@@ -1,13 +1,14 @@
 import { EnvironmentInjector, Injector } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
 import type { FrameworkDelegate } from '@ionic/core';
 import { SCREEN_PARAMS, ScreenParams, ScreenParamsHolder } from './screen';
+import { viewDelegate } from './view-delegate';
 
 /**
  * How ion-nav builds the app's screens. Ionic's own delegate hands parameters over through its
  * deprecated NavParams and also copies each one onto the new instance, where it could overwrite a
  * field of the same name. Here the parameters are only readable, through `injectScreenParams`,
- * while the screen is being built: Ionic creates the component synchronously inside this call.
+ * while the screen is being built: `viewDelegate` creates the component synchronously inside
+ * this call.
  */
 export function screenDelegate(
   environment: EnvironmentInjector,
@@ -18,7 +19,7 @@ export function screenDelegate(
     providers: [{ provide: SCREEN_PARAMS, useValue: holder }],
     parent,
   });
-  const angular = environment.get(AngularDelegate).create(environment, parent, undefined, injector);
+  const angular = viewDelegate(environment, injector);
   return {
     attachViewToDom: (container, component, params, cssClasses) => {
       holder.current = (params ?? {}) as ScreenParams;

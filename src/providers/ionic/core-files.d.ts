@@ -1,0 +1,29 @@
+// Ionic ships its internal files without declarations: each is typed here by the index's name for
+// what it exports under a short one (core.test.ts checks that both are the same thing).
+declare module '@ionic/core/components/p-CVNoHMcR.js' {
+  export {
+    alertController as a,
+    loadingController as l,
+    modalController as m,
+    toastController as t,
+  } from '@ionic/core';
+}
+declare module '@ionic/core/components/p-B7NtI9LF.js' {
+  export { createAnimation as c } from '@ionic/core';
+}
+declare module '@ionic/core/components/p--8XqAiDn.js' {
+  export {
+    LIFECYCLE_DID_ENTER as a,
+    LIFECYCLE_DID_LEAVE as c,
+    LIFECYCLE_WILL_ENTER as L,
+    LIFECYCLE_WILL_LEAVE as b,
+    LIFECYCLE_WILL_UNLOAD as d,
+    getIonPageElement as g,
+  } from '@ionic/core';
+}
+declare module '@ionic/core/components/p-DF5FRPZh.js' {
+  export { initialize as i, isPlatform as a } from '@ionic/core';
+}
+declare module '@ionic/core/components/p-CtMgk_1c.js' {
+  export { menuController as m } from '@ionic/core';
+}
