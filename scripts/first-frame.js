@@ -6,11 +6,37 @@
   var ua = navigator.userAgent;
   var ios = /iPad|iPhone|iPod/.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1);
   if (ios || /^#\/*[^/?#]/.test(location.hash)) root.classList.add('no-first-frame');
+  // A list screen opened from its address: its list is asked for now, and left for the app to
+  // take over (src/providers/api/early-reply.ts); its still, a file of its own, draws from it.
+  // The build writes each list's address and still here.
+  var LISTS = {};
+  var segment = location.hash.replace(/^#\/*/, '').split(/[/?#]/)[0];
+  var list = Object.prototype.hasOwnProperty.call(LISTS, segment) && LISTS[segment];
+  if (list) {
+    var failed = { ok: false, status: 0, statusText: 'Unknown Error' };
+    window.__firstFrameList = {
+      url: list.url,
+      reply: fetch(list.url)
+        .then(function (r) {
+          return r.text().then(function (body) {
+            return { ok: r.ok, status: r.status, statusText: r.statusText, body: body };
+          });
+        })
+        .catch(function () {
+          return failed;
+        }),
+    };
+    if (!ios) {
+      var still = document.createElement('script');
+      still.src = list.still;
+      document.head.appendChild(still);
+    }
+  }
   document.addEventListener(
     'click',
     function (event) {
-      var frame = document.getElementById('first-frame');
-      if (!frame || !frame.contains(event.target)) return;
+      var frame = event.target.closest && event.target.closest('#first-frame, #first-list');
+      if (!frame) return;
       var control = event.target.closest('[data-tap-key]');
       if (!control || root.hasAttribute('data-first-frame-tap')) return;
       root.setAttribute('data-first-frame-tap', control.getAttribute('data-tap-key'));

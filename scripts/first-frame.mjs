@@ -14,14 +14,18 @@ const START = '<!-- first-frame -->';
 const END = '<!-- /first-frame -->';
 
 /**
- * Runs in the page. Serialises Home as it is drawn, shadow roots as declarative shadow DOM, with
- * every rule that styles it. Ionic's tags are renamed so that defining Ionic's elements later does
- * not bring the copy to life; selectors are renamed with them.
+ * Runs in the page. Serialises a screen (Home unless `selector` names another) as it is drawn,
+ * shadow roots as declarative shadow DOM, with every rule that styles it. Ionic's tags are renamed
+ * so that defining Ionic's elements later does not bring the copy to life; selectors are renamed
+ * with them. An element marked `data-ff-level` (a list's item) is serialised on its own, once, and
+ * stands as `<ff-item>` where it was.
  */
-function snapshotHome() {
+function snapshotHome(selector = 'ion-nav > page-home') {
   const TAP_KEY = 'data-tap-key';
-  const page = document.querySelector('ion-nav > page-home');
-  if (!page) throw new Error('Home is not on the stack');
+  const LEVEL = 'data-ff-level';
+  const page = document.querySelector(selector);
+  if (!page) throw new Error(`${selector} is not on the stack`);
+  const levels = [];
   const rename = (tag) => (tag.startsWith('ion-') ? `ff-${tag}` : tag);
   const renameSelector = (selector) =>
     selector.replace(/(^|[\s>+~,(])(ion-[a-z-]+)/g, (_, before, tag) => before + rename(tag));
@@ -128,7 +132,7 @@ function snapshotHome() {
     };
   }
 
-  function serialize(node, path) {
+  function serialize(node, path, item) {
     if (node.nodeType === Node.TEXT_NODE) return text(node.data);
     if (node.nodeType !== Node.ELEMENT_NODE) return '';
     const el = node;
@@ -136,9 +140,14 @@ function snapshotHome() {
     if (tag === 'script' || tag === 'style' || tag === 'template') return '';
     if (path && !path.includes(el) && !page.contains(el)) return '';
     if (el.parentNode instanceof Element && getComputedStyle(el).display === 'none') return '';
+    if (el.hasAttribute(LEVEL) && el !== item) {
+      const level = Number(el.getAttribute(LEVEL));
+      levels[level] ??= serialize(el, undefined, el);
+      return '<ff-item></ff-item>';
+    }
     let attrs = '';
     for (const a of el.attributes) {
-      if (a.name === 'id' || a.name.startsWith('on')) continue;
+      if (a.name === 'id' || a.name === LEVEL || a.name.startsWith('on')) continue;
       attrs += ` ${a.name}="${attr(a.value)}"`;
     }
     if (tag === 'button' || tag === 'a') attrs += ' tabindex="-1"';
@@ -158,6 +167,7 @@ function snapshotHome() {
   return {
     css: rulesOf(documentSheets, matchesLight),
     html: serialize(chain[0] ?? page, [...chain, page]),
+    levels,
     controls: controls.length,
     keys: controls.map((control) => control.getAttribute(TAP_KEY)),
   };
@@ -193,12 +203,207 @@ export function tapKeyFaults(keys) {
 }
 
 /**
+ * The list screens that draw a still when opened from their address: the list request, the
+ * item of each level (a category's services nest under it, in `nested`), the fields each item
+ * shows, and which element shows only when a field counts as true (a nested list: when it has
+ * entries). `tap`: the items are controls, each with a key.
+ */
+export const LIST_STILLS = [
+  {
+    segment: 'ofertas',
+    screen: 'page-ofertas',
+    path: '/ofertas',
+    tap: true,
+    levels: [
+      {
+        item: 'ion-card',
+        fields: ['imagem', 'titulo', 'resumo', 'validade_ios', 'limite', 'restantes'],
+        when: { imagem: 'img', validade_ios: '.validade', limite: '.restantes' },
+      },
+    ],
+  },
+  {
+    segment: 'novidades',
+    screen: 'page-novidades',
+    path: '/novidades',
+    tap: true,
+    levels: [{ item: 'ion-card', fields: ['imagem', 'titulo', 'resumo'], when: { imagem: 'img' } }],
+  },
+  {
+    segment: 'equipe',
+    screen: 'page-equipe',
+    path: '/equipe',
+    tap: true,
+    levels: [{ item: 'ion-item', fields: ['foto', 'nome', 'funcao'], when: {} }],
+  },
+  {
+    segment: 'servicos',
+    screen: 'page-servicos',
+    path: '/servicos',
+    tap: false,
+    levels: [
+      { item: 'section.categoria', fields: ['categoria'], when: { servicos: 'ion-list' } },
+      {
+        item: 'ion-item',
+        field: 'servicos',
+        fields: ['titulo', 'texto', 'valor'],
+        when: { valor: '.valor' },
+      },
+    ],
+  },
+];
+
+/** How a field's value is marked in the reply the live screen draws at build time. */
+export const marker = (field) => `@@${field}@@`;
+
+/** The one-item reply whose every field holds its marker, nested lists included. */
+export function markedReply(levels, depth = 0) {
+  const level = levels[depth];
+  const record = { id: 1 };
+  for (const field of level.fields) record[field] = marker(field);
+  const nested = levels[depth + 1];
+  if (nested) record[nested.field] = markedReply(levels, depth + 1);
+  return [record];
+}
+
+/**
+ * The still's template from a serialised item: a marker in a text becomes `<ff-field name>`,
+ * which the still fills with text; a picture whose address ends in a marker keeps the field's
+ * name (`data-ff-src`) and loses the address, and `uploads` is what came before the marker (the
+ * upload folder, as the live screen wrote it). A marker anywhere else (an attribute the still
+ * would have to fill) stops the build: the still would show it as the marker.
+ */
+export function markFields(html) {
+  let uploads;
+  const pictures = html.replace(/ src="([^"]*)@@(\w+)@@"/g, (_, before, field) => {
+    if (uploads !== undefined && uploads !== before)
+      throw new Error(`Duas pastas de imagens: ${before}`);
+    uploads = before;
+    return ` data-ff-src="${field}"`;
+  });
+  const inAttribute = pictures.match(/<[^>]*@@\w+@@[^>]*>/);
+  if (inAttribute)
+    throw new Error(`Campo num atributo que o quadro não preenche: ${inAttribute[0]}`);
+  const filled = pictures.replace(/@@(\w+)@@/g, '<ff-field name="$1"></ff-field>');
+  return { html: filled, uploads };
+}
+
+/**
+ * Runs in the page: marks the list's items with their level and the elements shown only when a
+ * field counts as true, on the live screen about to be copied. Says what it could not find.
+ */
+function markList({ screen, levels }) {
+  const page = document.querySelector(`ion-nav > ${screen}`);
+  const faults = [];
+  let within = page;
+  levels.forEach((level, depth) => {
+    const item = within?.querySelector(level.item);
+    if (!item) return faults.push(`${screen}: sem ${level.item}`);
+    item.setAttribute('data-ff-level', String(depth));
+    for (const [field, selector] of Object.entries(level.when)) {
+      const shown = item.querySelectorAll(selector);
+      if (!shown.length) faults.push(`${screen}: ${field} sem ${selector}`);
+      shown.forEach((el) => el.setAttribute('data-ff-when', field));
+    }
+    within = item;
+  });
+  return faults;
+}
+
+/** The list screen has been entered, its first item and pictures drawn, and nothing added since. */
+function listDrawn({ screen, levels }) {
+  const page = document.querySelector(`ion-nav > ${screen}`);
+  if (!page || page.classList.contains('ion-page-invisible')) return false;
+  if (!levels.every((level) => page.querySelector(level.item))) return false;
+  if (![...page.querySelectorAll('img')].every((img) => img.complete)) return false;
+  const count = page.querySelectorAll('*').length;
+  const seen = (window.__listSeen ??= { count: -1, since: performance.now() });
+  if (seen.count !== count) Object.assign(seen, { count, since: performance.now() });
+  return performance.now() - seen.since > 500;
+}
+
+// A picture the build's copy waits on: its size is the box the screen gives it, not its own.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/**
+ * Opens the live list screen of `list` with a marked reply and turns it into its still: the page
+ * with its title bar and `<ff-item>` where the items go, and each level's item as a template.
+ * Resolves with the still and the address the screen asked for its list.
+ */
+async function captureList(browser, origin, list) {
+  let asked;
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.route(
+    (url) => !url.href.startsWith(origin),
+    (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname.endsWith(`/api${list.path}`) && !url.search) {
+        asked = url.href;
+        return route.fulfill({
+          body: JSON.stringify(markedReply(list.levels)),
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+        });
+      }
+      if (url.pathname.includes('/uploads/')) {
+        return route.fulfill({ body: PIXEL, contentType: 'image/png' });
+      }
+      return route.abort();
+    },
+  );
+  const plain = {
+    screen: list.screen,
+    levels: list.levels.map(({ item, when }) => ({ item, when })),
+  };
+  await page.goto(`${origin}/#/${list.segment}`);
+  await page.waitForFunction(listDrawn, plain, { timeout: 20_000, polling: 100 });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
+  const faults = await page.evaluate(markList, plain);
+  if (faults.length) throw new Error(`Primeiro quadro da lista: ${faults.join('; ')}`);
+  const snap = await page.evaluate(snapshotHome, `ion-nav > ${list.screen}`);
+  await page.close();
+  if (!asked) throw new Error(`${list.screen} não pediu ${list.path}`);
+  const parts = [snap.html, ...snap.levels].map(markFields);
+  const uploads = parts.map((part) => part.uploads).find((folder) => folder !== undefined);
+  const levels = list.levels.map((level, depth) => ({
+    item: level.item,
+    field: level.field,
+    html: parts[depth + 1].html,
+  }));
+  if (list.tap && !/^<[^>]* data-tap-key="[^"]*\d"/.test(levels[0].html)) {
+    throw new Error(`${list.screen}: o item da lista sem data-tap-key`);
+  }
+  const frameCss =
+    `#${LIST_FRAME_ID}{position:fixed;inset:0;z-index:2147483647;overflow:hidden;` +
+    `background:var(--ion-background-color,#fff)}#${LIST_FRAME_ID} .ff-pressed{opacity:.7}` +
+    'ff-item{display:none}';
+  return {
+    url: asked,
+    still: {
+      screen: list.screen,
+      uploads,
+      html: `<style>${frameCss}${snap.css}</style>${parts[0].html}`,
+      levels,
+    },
+  };
+}
+
+export const LIST_FRAME_ID = 'first-list';
+
+/**
  * The tiny script that runs before the copy is parsed: see first-frame.js for what it does. It is
  * one of the first screen's files, so it ships without its comments and indentation.
  */
-const catcher = readFileSync(new URL('./first-frame.js', import.meta.url), 'utf8')
-  .replace(/^\s*\/\/.*\n/gm, '')
-  .replace(/^\s+/gm, '');
+const shipped = (file) =>
+  readFileSync(new URL(file, import.meta.url), 'utf8')
+    .replace(/^\s*\/\/.*\n/gm, '')
+    .replace(/^\s+/gm, '');
+const catcher = shipped('./first-frame.js');
+/** The still of a list (first-frame-list.js), its template in place of STILL. */
+const listDrawer = shipped('./first-frame-list.js');
 
 export async function writeFirstFrame(dir = 'www') {
   const server = await serveStatic(dir, 0);
@@ -217,15 +422,29 @@ export async function writeFirstFrame(dir = 'www') {
     const { css, html, controls, keys } = await page.evaluate(snapshotHome);
     const faults = tapKeyFaults(keys);
     if (faults) throw new Error(`Primeiro quadro de Home: ${faults}`);
+    const stills = [];
+    for (const list of LIST_STILLS)
+      stills.push({ list, ...(await captureList(browser, origin, list)) });
 
     const indexPath = join(dir, 'index.html');
     let index = readFileSync(indexPath, 'utf8');
     index = index.replace(new RegExp(`${START}[\\s\\S]*?${END}`, 'g'), '');
-    for (const old of readdirSync(dir).filter((f) => /^first-frame-\w+\.js$/.test(f))) {
+    for (const old of readdirSync(dir).filter((f) => /^first-frame-[\w-]+\.js$/.test(f))) {
       unlinkSync(join(dir, old));
     }
-    const script = `first-frame-${createHash('sha256').update(catcher).digest('hex').slice(0, 12)}.js`;
-    writeFileSync(join(dir, script), catcher);
+    const named = (prefix, code) =>
+      `${prefix}-${createHash('sha256').update(code).digest('hex').slice(0, 12)}.js`;
+    const table = {};
+    for (const { list, url, still } of stills) {
+      const code = listDrawer.replace('STILL', () => JSON.stringify(still));
+      const file = named(`first-frame-${list.segment}`, code);
+      writeFileSync(join(dir, file), code);
+      table[list.segment] = { url, still: file };
+    }
+    const head = catcher.replace('var LISTS = {};', () => `var LISTS = ${JSON.stringify(table)};`);
+    if (head === catcher) throw new Error('first-frame.js sem a tabela LISTS.');
+    const script = named('first-frame', head);
+    writeFileSync(join(dir, script), head);
     const frameCss =
       `#${FRAME_ID}{position:fixed;inset:0;z-index:2147483647;overflow:hidden;` +
       `background:var(--ion-background-color,#fff)}.no-first-frame #${FRAME_ID}{display:none}` +
@@ -237,7 +456,7 @@ export async function writeFirstFrame(dir = 'www') {
       .replace('</head>', `${START}<script src="${script}"></script>${END}</head>`)
       .replace(/<body([^>]*)>/, (body) => `${body}${frame}`);
     writeFileSync(indexPath, index);
-    return { bytes: frame.length, controls, script };
+    return { bytes: frame.length, controls, script, lists: Object.keys(table) };
   } finally {
     await browser.close();
     server.close();

@@ -1,13 +1,14 @@
 /**
- * The still copy of Home that the build writes into index.html (scripts/first-frame.mjs) covers
- * the screen until the live app has drawn its first screen. Then it goes, and a tap it caught is
- * replayed on the live control it stood for. This code is loaded in a chunk of its own
- * (handOverOnEntry in start-up.ts).
+ * The still copy of Home that the build writes into index.html (scripts/first-frame.mjs), or the
+ * still of a list screen opened from its address (scripts/first-frame-list.js), covers the screen
+ * until the live app has drawn its first screen. Then it goes, and a tap it caught is replayed on
+ * the live control it stood for. This code is loaded in a chunk of its own (handOverOnEntry in
+ * start-up.ts).
  */
 
-import { FIRST_FRAME_ID } from './start-up';
+import { FIRST_FRAME_ID, LIST_FRAME_ID } from './start-up';
 
-export { FIRST_FRAME_ID };
+export { FIRST_FRAME_ID, LIST_FRAME_ID };
 /** Where the copy's script keeps the key of the control tapped on it. */
 export const TAPPED_ATTRIBUTE = 'data-first-frame-tap';
 /**
@@ -28,30 +29,56 @@ export function liveControl(screen: Element, key: string): HTMLElement | undefin
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
- * Home draws top to bottom over a few tasks, and icons draw their pictures a little after; the
- * copy waits for every control it shows and every icon (within a second or so).
+ * What the live screen must show before the still goes: every control the still shows, and as
+ * many of the list's items (`data-item` names their selector, `data-count` how many the still
+ * drew; a list of services has no controls to go by).
  */
-async function fullyDrawn(screen: Element, keys: string[], frames = 60): Promise<void> {
+interface Drawn {
+  keys: string[];
+  item: string | null;
+  count: number;
+}
+
+const drawnOn = (frame: Element): Drawn => ({
+  keys: keysOf(frame).filter((key): key is string => key !== null),
+  item: frame.getAttribute('data-item'),
+  count: Number(frame.getAttribute('data-count')) || 0,
+});
+
+/**
+ * Home draws top to bottom over a few tasks, icons draw their pictures a little after, and a
+ * list's pictures load; the still waits for every control and item it shows, every icon and
+ * every picture (within a second or so).
+ */
+async function fullyDrawn(screen: Element, still: Drawn, frames = 60): Promise<void> {
   for (let i = 0; i < frames; i++) {
     const icons = Array.from(screen.querySelectorAll('ion-icon'));
     const drawn = icons.every((icon) => icon.shadowRoot?.querySelector('svg'));
-    if (drawn && keys.every((key) => liveControl(screen, key))) return;
+    const pictures = Array.from(screen.querySelectorAll('img')).every((img) => img.complete);
+    const items = !still.item || screen.querySelectorAll(still.item).length >= still.count;
+    if (drawn && pictures && items && still.keys.every((key) => liveControl(screen, key))) return;
     await nextFrame();
   }
 }
 
-/** Removes the copy once `screen` is fully drawn, and replays the tap it caught. */
+/**
+ * Removes the still once `screen` is fully drawn, and replays the tap it caught when `screen` is
+ * the one the still stood for (Home's copy, or the list still's `data-screen`).
+ */
 export async function handOverFirstFrame(screen: Element | null, doc: Document = document) {
-  const frame = doc.getElementById(FIRST_FRAME_ID);
   const root = doc.documentElement;
-  if (frame && screen && !root.classList.contains('no-first-frame')) {
-    const keys = keysOf(frame).filter((key): key is string => key !== null);
-    await fullyDrawn(screen, keys);
+  const home = doc.getElementById(FIRST_FRAME_ID);
+  const list = doc.getElementById(LIST_FRAME_ID);
+  const still = list ?? (root.classList.contains('no-first-frame') ? null : home);
+  const stoodFor = list ? list.getAttribute('data-screen') : 'page-home';
+  if (still && screen?.localName === stoodFor) {
+    await fullyDrawn(screen, drawnOn(still));
     // One frame with the live screen drawn beneath, so removing the copy shows no gap.
     await nextFrame();
   }
   const key = root.getAttribute(TAPPED_ATTRIBUTE);
   root.removeAttribute(TAPPED_ATTRIBUTE);
-  frame?.remove();
-  if (key !== null && screen?.localName === 'page-home') liveControl(screen, key)?.click();
+  home?.remove();
+  list?.remove();
+  if (key !== null && screen && screen.localName === stoodFor) liveControl(screen, key)?.click();
 }

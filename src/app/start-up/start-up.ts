@@ -54,6 +54,8 @@ export function provideStartUp(): (Provider | EnvironmentProviders)[] {
 
 /** Where index.html keeps the still copy of Home. */
 export const FIRST_FRAME_ID = 'first-frame';
+/** Where the still of a list screen opened from its address is drawn (scripts/first-frame-list.js). */
+export const LIST_FRAME_ID = 'first-list';
 
 /**
  * Hands the still copy of Home over to the first screen once it is entered. The hand-over's code
@@ -66,7 +68,9 @@ export function handOverOnEntry(
   doc: Document = document,
 ): Promise<void> {
   return Promise.all([entered, code.catch(() => null)]).then(([screen, loaded]) =>
-    loaded ? loaded.handOverFirstFrame(screen) : doc.getElementById(FIRST_FRAME_ID)?.remove(),
+    loaded
+      ? loaded.handOverFirstFrame(screen)
+      : [FIRST_FRAME_ID, LIST_FRAME_ID].forEach((id) => doc.getElementById(id)?.remove()),
   );
 }
 

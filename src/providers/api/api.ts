@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { takeEarlyReply } from './early-reply';
 import { PendingReply } from './pending-reply';
 import { ServerId } from './records';
 
@@ -109,7 +110,11 @@ export class ApiProvider {
   }
 
   private get(path: string): PendingReply {
-    return this.send(this.http.get(this.baseApiPath + path, { responseType: 'text' }));
+    const url = this.baseApiPath + path;
+    // The first screen's list may already be on its way, asked for by the page's head script.
+    const early = takeEarlyReply(url);
+    if (early) return new PendingReply(early, this.errors);
+    return this.send(this.http.get(url, { responseType: 'text' }));
   }
 
   // firstValueFrom subscribes at once, so the request leaves now and is never cancelled.
