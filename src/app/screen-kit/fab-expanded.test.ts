@@ -18,11 +18,11 @@ defineFabElements();
     </ion-fab>
   `,
 })
-class HostFab {}
+class HostFabPage {}
 
 describe('FabExpanded', () => {
   async function build() {
-    const fixture = TestBed.createComponent(HostFab);
+    const fixture = TestBed.createComponent(HostFabPage);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     await settle();

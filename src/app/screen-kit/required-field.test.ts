@@ -16,7 +16,7 @@ defineFormElements();
     <ion-input [label]="'Bound*'"></ion-input>
   `,
 })
-class HostForm {}
+class HostFormPage {}
 
 describe('RequiredField', () => {
   it.each([
@@ -34,7 +34,7 @@ describe('RequiredField', () => {
   });
 
   it('marks the starred fields required, named without the star, and leaves the others alone', async () => {
-    const fixture = TestBed.createComponent(HostForm);
+    const fixture = TestBed.createComponent(HostFormPage);
     fixture.detectChanges();
     const inputs = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-input'));
     // Ionic draws the field a task later.

@@ -11,7 +11,14 @@ import { defineChoiceElements } from '../../app/screen-kit/elements/choice';
 import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { DateField } from '../../app/ui/date-field.component';
 import { Screens } from '../../app/shell/screens';
-import { AccountForm, characters, inputValue, isRecord, RequiredField, ScreenHeader } from '../../app/screen-kit';
+import {
+  AccountForm,
+  characters,
+  inputValue,
+  isRecord,
+  RequiredField,
+  ScreenHeader,
+} from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { ApiResult } from '../../providers/api/records';

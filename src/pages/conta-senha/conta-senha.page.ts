@@ -9,7 +9,13 @@ import { IonContent } from '@ionic/angular';
 import { defineFormElements } from '../../app/screen-kit/elements/form';
 import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { Screens } from '../../app/shell/screens';
-import { characters, inputValue, RequiredField, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
+import {
+  characters,
+  inputValue,
+  RequiredField,
+  ScreenHeader,
+  WaitingScreen,
+} from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { Feedback } from '../../providers/feedback/feedback';

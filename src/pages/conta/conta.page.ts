@@ -11,7 +11,13 @@ import { defineChoiceElements } from '../../app/screen-kit/elements/choice';
 import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { DateField } from '../../app/ui/date-field.component';
 import { Screens } from '../../app/shell/screens';
-import { AccountForm, AsTextPipe, emailValue, RequiredField, ScreenHeader } from '../../app/screen-kit';
+import {
+  AccountForm,
+  AsTextPipe,
+  emailValue,
+  RequiredField,
+  ScreenHeader,
+} from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { ApiResult, UserData } from '../../providers/api/records';
