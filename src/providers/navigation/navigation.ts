@@ -96,7 +96,8 @@ export class Navigation {
         import('./modal'),
       ]);
       if (!component) return gone();
-      const modal = await presentModal(this.injector, component, gone);
+      // Named by its title, as a screen of the stack is.
+      const modal = await presentModal(this.injector, component, gone, screen.title);
       // Ionic focuses the modal's frame, which a screen reader reads as one long text.
       focusTitle(modal);
     } catch (error) {
