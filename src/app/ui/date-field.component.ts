@@ -101,6 +101,7 @@ export function dataEscolhida(value: unknown): string {
         [label]="label()"
         label-placement="floating"
         readonly
+        aria-haspopup="dialog"
         [value]="exibicao()"
         (click)="open()"
         (keydown.enter)="open()"
