@@ -2,6 +2,8 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  inject,
   input,
   output,
 } from '@angular/core';
@@ -20,6 +22,7 @@ import {
   personCircle,
 } from 'ionicons/icons';
 import type { MenuEntry } from './app.component';
+import { stackScreen } from '../../providers/navigation/focus';
 
 // Core elements: this component loads only when the menu first opens, and Angular's wrappers
 // would pull the list elements into the first bundle through their shared entry point.
@@ -38,6 +41,10 @@ addIcons({ 'log-out': logOut, 'information-circle': informationCircle });
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: ':host { display: contents; }',
+  host: {
+    '(document:keydown)': 'onKey($event)',
+    '(document:ionDidClose)': 'onClosed($event)',
+  },
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -57,6 +64,48 @@ addIcons({ 'log-out': logOut, 'information-circle': informationCircle });
   `,
 })
 export class SideMenu {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   readonly entries = input.required<readonly MenuEntry[]>();
   readonly chosen = output<MenuEntry>();
+
+  private openMenu(): HTMLIonMenuElement | null {
+    const menu = this.host.closest('ion-menu');
+    return menu?.classList.contains('show-menu') ? menu : null;
+  }
+
+  /**
+   * While the menu is open the keys stay in it: Escape closes it from wherever focus is, and
+   * Tab goes round its entries, never to the covered screen.
+   */
+  onKey(event: KeyboardEvent): void {
+    const menu = this.openMenu();
+    if (!menu) return;
+    if (event.key === 'Escape') {
+      void menu.close(true, CLOSED_BY_KEY);
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const items = Array.from(menu.querySelectorAll<HTMLElement>('ion-item'));
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const next = event.shiftKey
+      ? at <= 0 && items.at(-1)
+      : (at === -1 || at === items.length - 1) && items[0];
+    if (!next) return;
+    event.preventDefault();
+    // The entry's own button, inside its shadow root, is what takes focus.
+    (next.shadowRoot?.querySelector<HTMLElement>('.item-native') ?? next).focus();
+  }
+
+  /**
+   * Closed without a choice (Escape, a tap beside it, a swipe), the menu hands focus back to the
+   * menu button that opened it; a choice moves focus to the screen it opens instead.
+   */
+  onClosed(event: Event): void {
+    const role = (event as CustomEvent<{ role?: string }>).detail?.role;
+    if (event.target !== this.host.closest('ion-menu') || !role) return;
+    stackScreen()?.querySelector<HTMLElement>('.menu-button')?.focus();
+  }
 }
+
+/** The role Ionic gives a close by Escape or by a tap beside the menu. */
+const CLOSED_BY_KEY = 'backdrop';
