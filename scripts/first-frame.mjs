@@ -402,8 +402,10 @@ const shipped = (file) =>
     .replace(/^\s*\/\/.*\n/gm, '')
     .replace(/^\s+/gm, '');
 const catcher = shipped('./first-frame.js');
-/** The still of a list (first-frame-list.js), its template in place of STILL. */
 const listDrawer = shipped('./first-frame-list.js');
+
+/** The script that draws the still of a list (first-frame-list.js), with its template. */
+export const listStillScript = (still) => listDrawer.replace('STILL', () => JSON.stringify(still));
 
 export async function writeFirstFrame(dir = 'www') {
   const server = await serveStatic(dir, 0);
@@ -436,7 +438,7 @@ export async function writeFirstFrame(dir = 'www') {
       `${prefix}-${createHash('sha256').update(code).digest('hex').slice(0, 12)}.js`;
     const table = {};
     for (const { list, url, still } of stills) {
-      const code = listDrawer.replace('STILL', () => JSON.stringify(still));
+      const code = listStillScript(still);
       const file = named(`first-frame-${list.segment}`, code);
       writeFileSync(join(dir, file), code);
       table[list.segment] = { url, still: file };

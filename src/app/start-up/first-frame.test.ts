@@ -1,4 +1,10 @@
-import { FIRST_FRAME_ID, TAPPED_ATTRIBUTE, TAP_KEY, handOverFirstFrame } from './first-frame';
+import {
+  FIRST_FRAME_ID,
+  LIST_FRAME_ID,
+  TAPPED_ATTRIBUTE,
+  TAP_KEY,
+  handOverFirstFrame,
+} from './first-frame';
 
 /**
  * A still copy as index.html carries it and a live screen with the same controls, keyed as Home
@@ -83,5 +89,79 @@ describe('handing the first frame over to the live screen', () => {
     map.setAttribute(TAP_KEY, 'mapa');
     await handed;
     expect(frame.isConnected).toBe(false);
+  });
+});
+
+/**
+ * The still of a list as its script leaves it (two cards drawn, keyed by place) beside Home's
+ * copy, hidden as the head script hides it for a segment, and the live list screen with `cards`
+ * drawn so far.
+ */
+function setUpList(screenName: string, item: string, keyed: boolean, cards = 0) {
+  document.documentElement.classList.add('no-first-frame');
+  const home = document.body.appendChild(document.createElement('div'));
+  home.id = FIRST_FRAME_ID;
+  const frame = document.body.appendChild(document.createElement('div'));
+  frame.id = LIST_FRAME_ID;
+  Object.entries({ 'data-screen': 'page-ofertas', 'data-item': item, 'data-count': '2' }).forEach(
+    ([name, value]) => frame.setAttribute(name, value),
+  );
+  const clicked: string[] = [];
+  const screen = document.body.appendChild(document.createElement(screenName));
+  const draw = (count: number) => {
+    for (let i = 0; i < count; i++) {
+      const card = screen.appendChild(document.createElement(item));
+      if (!keyed) continue;
+      card.setAttribute(TAP_KEY, `oferta-${screen.children.length - 1}`);
+      card.addEventListener('click', () => clicked.push(card.getAttribute(TAP_KEY)!));
+    }
+  };
+  for (let i = 0; i < 2; i++) {
+    const card = frame.appendChild(document.createElement(`ff-${item}`));
+    if (keyed) card.setAttribute(TAP_KEY, `oferta-${i}`);
+  }
+  draw(cards);
+  return { home, frame, screen, clicked, draw };
+}
+
+describe('handing the still of a list over to the live list', () => {
+  beforeEach(() => {
+    vi.useRealTimers();
+    vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) =>
+      setTimeout(() => draw(performance.now()), 16),
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.body.innerHTML = '';
+    document.documentElement.removeAttribute(TAPPED_ATTRIBUTE);
+    document.documentElement.classList.remove('no-first-frame');
+  });
+
+  it.each([
+    ['keyed cards', 'ion-card', true],
+    // A list of services has no controls: its rows are counted.
+    ['rows without keys', 'ion-item', false],
+  ])('waits for the live screen to draw as many %s as the still', async (_name, item, keyed) => {
+    const { frame, home, draw } = setUpList('page-ofertas', item, keyed, 1);
+    const handed = handOverFirstFrame(document.querySelector('page-ofertas'));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(frame.isConnected).toBe(true);
+    draw(1);
+    await handed;
+    expect([frame.isConnected, home.isConnected]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['the list it stood for', 'page-ofertas', ['oferta-1']],
+    ['another screen', 'page-home', []],
+  ])('replays a tap on a still card on %s', async (_name, screenName, replayed) => {
+    const { frame, screen, clicked } = setUpList(screenName, 'ion-card', true, 2);
+    document.documentElement.setAttribute(TAPPED_ATTRIBUTE, 'oferta-1');
+    await handOverFirstFrame(screen);
+    expect(frame.isConnected).toBe(false);
+    expect(clicked).toEqual(replayed);
+    expect(document.documentElement.hasAttribute(TAPPED_ATTRIBUTE)).toBe(false);
   });
 });

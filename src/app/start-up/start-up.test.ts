@@ -1,5 +1,6 @@
 import {
   FIRST_FRAME_ID,
+  LIST_FRAME_ID,
   firstScreenEntered,
   handOverOnEntry,
   nextTask,
@@ -56,13 +57,15 @@ describe('start-up in short tasks', () => {
   // The hand-over's code comes in a chunk of its own; the copy must go once Home is entered even
   // if that chunk never arrives, or it would cover the live app for good.
   it.each([
-    ['arrives', true, ['hand-over page-home']],
-    ['fails to load', false, []],
+    ['arrives', true, ['hand-over page-home'], FIRST_FRAME_ID],
+    ['fails to load', false, [], FIRST_FRAME_ID],
+    // The still of a list opened from its address must not stay over the live list either.
+    ['fails to load, under a list still', false, [], LIST_FRAME_ID],
   ])(
     'when the hand-over code %s, the copy goes only once the screen is entered',
-    async (_name, arrives, calls) => {
+    async (_name, arrives, calls, id) => {
       const frame = document.body.appendChild(document.createElement('div'));
-      frame.id = FIRST_FRAME_ID;
+      frame.id = id;
       const handed: string[] = [];
       const code = arrives
         ? Promise.resolve({
