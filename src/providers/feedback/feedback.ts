@@ -34,7 +34,7 @@ const loadingElements: LoadingFactory = {
 export class LoadingIndicator {
   private gone = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly overlay: Promise<HTMLIonLoadingElement | null>;
+  private overlay: Promise<HTMLIonLoadingElement | null>;
 
   constructor(controller: LoadingFactory, text: string, duration: number) {
     const show = async (overlay: HTMLIonLoadingElement) => {
@@ -54,7 +54,11 @@ export class LoadingIndicator {
     if (this.gone) return;
     this.gone = true;
     clearTimeout(this.timer);
-    void this.overlay.then((overlay) => overlay?.dismiss()).then(() => regainLostFocus());
+    const overlay = this.overlay;
+    // A screen keeps its last indicator for as long as it lives: holding the dismissed element too
+    // would keep its nodes out of the page but alive.
+    this.overlay = Promise.resolve(null);
+    void overlay.then((shown) => shown?.dismiss()).then(() => regainLostFocus());
   }
 }
 

@@ -22,6 +22,7 @@ export function screenDelegate(
   const angular = viewDelegate(environment, injector);
   return {
     attachViewToDom: (container, component, params, cssClasses) => {
+      dropSettledWaits(container);
       holder.current = (params ?? {}) as ScreenParams;
       try {
         return angular.attachViewToDom(container, component, undefined, cssClasses);
@@ -31,4 +32,16 @@ export function screenDelegate(
     },
     removeViewFromDom: (container, component) => angular.removeViewFromDom(container, component),
   };
+}
+
+/**
+ * Stencil keeps on each of its elements the renders of its children it still waits for (`s-p`),
+ * and a child done takes its entry out by the position it was added at. Two children done in the
+ * order they were added leave the second behind: a screen whose content takes longer to draw than
+ * its title bar left one on the stack's list each time it opened. The stack attaches a screen only
+ * once the one before has been drawn and entered, so by then every wait on its list has settled.
+ */
+function dropSettledWaits(container: unknown): void {
+  const waits = (container as { 's-p'?: unknown } | null)?.['s-p'];
+  if (Array.isArray(waits)) waits.length = 0;
 }
