@@ -1,15 +1,18 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/shell/app.module';
 import { loadBackButton, loadMenuElement } from './app/screen-kit/lazy-elements';
+import { ScreenLinks } from './app/shell/screen-links';
 import { ScreenLoaders } from './app/shell/screen-registry';
 import { ScreenName, screenForAddress } from './app/shell/screens';
+import { fetchAhead, onLeavingHome } from './app/start-up/prefetch';
 import {
   firstScreenEntered,
   handOverOnEntry,
   nextTask,
-  prefetchScreens,
   provideStartUp,
 } from './app/start-up/start-up';
+
+const first = screenForAddress(location.hash);
 
 const startUpEnded = handOverOnEntry(
   firstScreenEntered(),
@@ -20,15 +23,17 @@ const startUpEnded = handOverOnEntry(
   import('./app/start-up/warm-up')
     .then(({ warmUpElements }) => warmUpElements())
     .catch(() => undefined);
-  return prefetchScreens([
+  // The code of what the first screen opens in one tap (and the menu's and the back control's
+  // elements) is fetched ahead; the other screens' once the client goes past Home.
+  const ahead = fetchAhead(ScreenLoaders, ScreenLinks);
+  onLeavingHome(() => void ahead.leftHome());
+  return ahead.start((first?.name as ScreenName | undefined) ?? 'HomePage', [
     loadMenuElement,
     loadBackButton,
-    ...Object.values(ScreenLoaders).filter((load) => load !== undefined),
   ]);
 });
 
 // A start on another screen's address fetches that screen's code while the app starts.
-const first = screenForAddress(location.hash);
 if (first && first.name !== 'HomePage') {
   ScreenLoaders[first.name as ScreenName]().catch(() => undefined);
 }
@@ -39,8 +44,9 @@ const app = nextTask().then(() =>
 );
 app.catch((err: unknown) => console.error(err));
 
-// The offline worker, its code included, waits for the first screen and every screen's code: its
-// downloads would run beside Home's pictures and fetch each screen's code a second time.
+// The offline worker, its code included, waits for the first screen and the code fetched ahead for
+// it: its downloads would run beside Home's pictures and fetch that code a second time. Once it
+// holds the app, the code fetched when the client leaves Home comes from it.
 void Promise.all([app, startUpEnded])
   .then(([ref]) =>
     import('./app/start-up/offline-worker').then(({ registerOfflineWorker }) =>
