@@ -1,5 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { homeShortcut, openApp, screenTitle } from './support/app';
+import { API, API_PATH, activeScreen, homeShortcut, openApp, screenTitle } from './support/app';
+import { PAYLOADS, watchForAttacks } from './support/hostile';
+import { FAULTS, apiRequest, countRequests, injectFault, replyWith } from './support/replies';
+import { pageQuiet, trackRequests } from './support/settle';
 
 /** Holds the app's main script, so the page shows only what index.html draws by itself. */
 async function holdApp(page: Page): Promise<() => Promise<void>> {
@@ -156,5 +159,220 @@ test.describe('the still first frame of Home', () => {
     await expect(frame(page)).toHaveCount(0);
     await homeShortcut(page, 'Ativar').click();
     await expect(screenTitle(page)).toHaveText('Ofertas');
+  });
+});
+
+/** The list screens that draw a still of their own when opened from their address. */
+const LISTS = [
+  { segment: 'ofertas', title: 'Ofertas', item: 'ion-card', opens: 'Oferta' },
+  { segment: 'novidades', title: 'Parceiros e Descontos', item: 'ion-card', opens: 'Parceiros' },
+  { segment: 'equipe', title: 'Nossa Equipe', item: 'ion-item', opens: 'Perfil' },
+  { segment: 'servicos', title: 'Serviços', item: 'section.categoria', opens: null },
+] as const;
+type List = (typeof LISTS)[number];
+
+const listStill = (page: Page) => page.locator('#first-list');
+/** The still renames Ionic's tags, so that defining them does not bring it to life. */
+const stillItems = (page: Page, list: List) =>
+  listStill(page).locator(list.item.startsWith('ion-') ? `ff-${list.item}` : list.item);
+const liveItems = (page: Page, list: List) => activeScreen(page).locator(list.item);
+const listRequest = (list: List) => apiRequest(`/${list.segment}`, { byId: false });
+const NO_IMAGE = 'assets/imgs/no-image.jpg';
+
+/** Keeps every layout shift the page makes, from before its first script. */
+async function recordShifts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { __shifts: number[] }).__shifts = shifts;
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries() as unknown as { value: number }[]) {
+        shifts.push(entry.value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { __shifts: number[] }).__shifts.reduce((sum, v) => sum + v, 0),
+    );
+}
+
+/** Opens `list` from its address with the app's code held, once its still is on screen. */
+async function openHeld(page: Page, list: List): Promise<() => Promise<void>> {
+  const release = await holdApp(page);
+  await page.goto(`/#/${list.segment}`, { waitUntil: 'commit' });
+  await expect(listStill(page)).toBeVisible();
+  await expect(listStill(page).locator('ff-ion-title')).toHaveText(list.title);
+  return release;
+}
+
+const stillPicturesLoaded = (page: Page) =>
+  expect
+    .poll(() =>
+      listStill(page).evaluate((frame) =>
+        Array.from(frame.querySelectorAll('img')).every((img) => img.complete),
+      ),
+    )
+    .toBe(true);
+
+test.describe('the still of a list opened from its address', () => {
+  for (const list of LISTS) {
+    test(`${list.segment}: paints before the app, asks once, and hands over without a jump`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      const shifts = await recordShifts(page);
+      trackRequests(page);
+      const asked = countRequests(page, listRequest(list));
+      const release = await openHeld(page, list);
+      // Drawn from the server's reply before any of the app's code has run.
+      await expect(stillItems(page, list).first()).toBeVisible();
+      await stillPicturesLoaded(page);
+      const still = await page.screenshot();
+      const stillBox = await stillItems(page, list).first().boundingBox();
+      const stillText = await stillItems(page, list).first().innerText();
+
+      await release();
+      await expect(listStill(page)).toHaveCount(0);
+      await expect(screenTitle(page)).toHaveText(list.title);
+      await pageQuiet(page);
+      // The screen's loading indicator shows as it always did, for a moment; then compare.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const live = await page.screenshot();
+      expect(await liveItems(page, list).first().innerText()).toBe(stillText);
+      expect(await liveItems(page, list).first().boundingBox()).toEqual(stillBox);
+      expect(await differingPixels(page, still, live)).toBeLessThan(390 * 2);
+      expect(await shifts()).toBeLessThanOrEqual(0.01);
+      // The live screen took the still's reply over.
+      expect(asked()).toBe(1);
+    });
+  }
+
+  test('a later entry of the list asks the server again', async ({ page }) => {
+    const list = LISTS[0];
+    const asked = countRequests(page, listRequest(list));
+    await openApp(page, '#/ofertas');
+    await expect(liveItems(page, list).first()).toBeVisible();
+    await liveItems(page, list).first().click();
+    await expect(screenTitle(page)).toHaveText('Oferta');
+    await activeScreen(page).locator('ion-back-button').click();
+    await expect(screenTitle(page)).toHaveText('Ofertas');
+    await expect.poll(asked).toBe(2);
+  });
+
+  for (const list of LISTS.filter((l) => l.opens)) {
+    test(`${list.segment}: a tap on a still item opens that item once the app is live`, async ({
+      page,
+    }) => {
+      const items = (await (await page.request.get(`${API_PATH}/${list.segment}`)).json()) as {
+        id: number;
+      }[];
+      const release = await openHeld(page, list);
+      await stillItems(page, list).nth(1).click();
+      const opened = page.waitForRequest(
+        (request) => new URL(request.url()).search === `?id=${items[1].id}`,
+      );
+      await release();
+      await opened;
+      await expect(screenTitle(page)).toHaveText(new RegExp(`^${list.opens}`));
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+      await expect(listStill(page)).toHaveCount(0);
+    });
+  }
+
+  for (const fault of FAULTS) {
+    test(`a reply with ${fault} leaves the still with its title bar, and the screen as today`, async ({
+      page,
+    }) => {
+      const list = LISTS[0];
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      await injectFault(page, listRequest(list), fault);
+      const asked = countRequests(page, listRequest(list));
+      const answered =
+        fault === 'no answer'
+          ? Promise.resolve()
+          : page.waitForEvent('requestfinished', (request) => listRequest(list)(request));
+      const release = await openHeld(page, list);
+      await answered;
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+      await expect(stillItems(page, list)).toHaveCount(0);
+      await release();
+      await expect(listStill(page)).toHaveCount(0);
+      await expect(screenTitle(page)).toHaveText(list.title);
+      const empty = activeScreen(page).locator('ion-card.sem-ofertas');
+      if (fault === 'JSON null') await expect(empty).toBeVisible();
+      else await expect(empty).toHaveCount(0);
+      await expect(liveItems(page, list)).toHaveCount(fault === 'JSON null' ? 1 : 0);
+      if (fault === 'error status') {
+        await expect
+          .poll(() => errors.join('\n'))
+          .toMatch(/Falha ao carregar as ofertas: Http failure response for .*\/api\/ofertas: 500/);
+      }
+      expect(asked()).toBe(1);
+    });
+  }
+
+  test('hostile titles and summaries stay text, on the still and after it', async ({ page }) => {
+    const list = LISTS[0];
+    await replyWith(
+      page,
+      listRequest(list),
+      PAYLOADS.map((p, i) => ({
+        id: i + 1,
+        imagem: p,
+        titulo: p,
+        resumo: p,
+        validade_ios: p,
+        limite: 1,
+        restantes: p,
+      })),
+    );
+    const check = await watchForAttacks(page);
+    const release = await openHeld(page, list);
+    await expect(stillItems(page, list).first()).toBeVisible();
+    const drawn = await stillItems(page, list).count();
+    expect(await listStill(page).locator('ff-ion-card-title').allTextContents()).toEqual(
+      PAYLOADS.slice(0, drawn),
+    );
+    // No element came from a payload: the still holds only its own template's tags.
+    const tags = await listStill(page).evaluate((frame) =>
+      Array.from(new Set(Array.from(frame.querySelectorAll('*'), (el) => el.localName))).sort(),
+    );
+    expect(
+      tags.filter(
+        (tag) =>
+          !/^(ff-[a-z-]+|app-[a-z-]+|page-ofertas|style|div|p|hr|img|small|b|span)$/.test(tag),
+      ),
+    ).toEqual([]);
+    await release();
+    await expect(listStill(page)).toHaveCount(0);
+    await check();
+  });
+
+  test('a picture from outside the upload folder is not shown on the still', async ({ page }) => {
+    const list = LISTS[1];
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(request.url());
+    });
+    await replyWith(page, listRequest(list), [
+      { id: 1, imagem: '../../segredo.png', titulo: 'fora da pasta', resumo: '' },
+      { id: 2, imagem: 'parceiro-pilates.svg', titulo: 'da pasta', resumo: '' },
+    ]);
+    const release = await openHeld(page, list);
+    await expect(stillItems(page, list)).toHaveCount(2);
+    await stillPicturesLoaded(page);
+    expect(
+      await listStill(page)
+        .locator('img')
+        .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src'))),
+    ).toEqual([NO_IMAGE, `${API}/uploads/parceiro-pilates.svg`]);
+    expect(
+      pictures.filter((url) => !url.startsWith(`${API}/uploads/`) && !url.includes('/assets/')),
+    ).toEqual([]);
+    await release();
+    await expect(listStill(page)).toHaveCount(0);
   });
 });
