@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  API_PATH,
   activeScreen,
   answer,
   homeShortcut,
@@ -340,17 +341,24 @@ const AXE_ROWS: AxeRow[] = [
 test.describe('axe finds nothing', () => {
   test.beforeEach(async ({ page }) => resetServer(page));
 
+  // Every state in both of Ionic's looks: an iPhone's user agent makes Ionic draw in its iOS mode.
+  const LOOKS = [
+    ['', undefined],
+    ['iOS: ', IPHONE],
+  ] as const;
   for (const row of AXE_ROWS) {
-    test.describe(row.name, () => {
-      if (row.userAgent) test.use({ userAgent: row.userAgent });
-      test(`axe: ${row.name}`, async ({ page }) => {
-        if (row.session) await seedSession(page, row.session);
-        await row.reach(page);
-        if (!row.indicator) await noIndicator(page);
-        await still(page);
-        await expectNoAxeViolations(page);
+    for (const [look, userAgent] of row.userAgent ? [['', row.userAgent] as const] : LOOKS) {
+      test.describe(`${look}${row.name}`, () => {
+        if (userAgent) test.use({ userAgent });
+        test(`axe: ${look}${row.name}`, async ({ page }) => {
+          if (row.session) await seedSession(page, row.session);
+          await row.reach(page);
+          if (!row.indicator) await noIndicator(page);
+          await still(page);
+          await expectNoAxeViolations(page);
+        });
       });
-    });
+    }
   }
 });
 
@@ -620,4 +628,201 @@ test.describe('list cards: the card is the one control, with a visible keyboard 
       await expect(screenTitle(page)).toHaveText(list.opens);
     });
   }
+});
+
+/** What has focus, as a screen reader user would name it. */
+async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'nothing';
+    if (el.localName === 'ion-menu') return 'the menu';
+    if (el.matches('.menu-button')) return 'the menu button';
+    return el.closest('ion-menu') ? el.innerText.trim() : `${el.localName}: ${el.innerText}`;
+  });
+}
+
+interface HeardField {
+  name: string;
+  required: boolean;
+  popup?: string;
+}
+
+/** The text fields of the shown screen as the accessibility tree gives them to a screen reader. */
+async function fieldsHeard(page: Page): Promise<HeardField[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      ignored: boolean;
+      role?: { value: string };
+      name?: { value: string };
+      properties?: { name: string; value: { value: unknown } }[];
+    }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((node) => !node.ignored && node.role?.value === 'textbox')
+    .map((node) => {
+      const property = (name: string) => node.properties?.find((p) => p.name === name)?.value.value;
+      const popup = property('hasPopup');
+      return {
+        name: String(node.name?.value),
+        required: property('required') === true,
+        ...(popup ? { popup: String(popup) } : {}),
+      };
+    });
+}
+
+const NASCIMENTO: HeardField = { name: 'Nascimento', required: false, popup: 'dialog' };
+const required = (name: string): HeardField => ({ name, required: true });
+
+test.describe('names, states and keys', () => {
+  test.beforeEach(async ({ page }) => resetServer(page));
+
+  const LOOKS = [
+    ['Android', undefined],
+    ['iOS', IPHONE],
+  ] as const;
+
+  const FORMS: [string, HeardField[]][] = [
+    [
+      '#/login',
+      [
+        { name: 'E-mail', required: false },
+        { name: 'Senha', required: false },
+      ],
+    ],
+    [
+      '#/cadastro',
+      [required('Nome'), required('E-mail'), required('Telefone'), NASCIMENTO, required('Senha')],
+    ],
+    ['#/conta', [required('Nome'), required('E-mail'), required('Telefone'), NASCIMENTO]],
+    ['#/conta-senha', [required('Nova Senha'), required('Confirmar Senha')]],
+    ['#/conta-senha-esqueci', [required('E-mail')]],
+    ['#/interesse', [required('Nome'), required('Telefone')]],
+  ];
+  for (const [hash, heard] of FORMS) {
+    test(`${hash}: a screen reader hears each field's name, without the asterisk, and whether it is required`, async ({
+      page,
+    }) => {
+      await seedSession(page, ANA);
+      await openApp(page, hash);
+      await noIndicator(page);
+      await expect.poll(() => fieldsHeard(page)).toEqual(heard);
+    });
+  }
+
+  for (const [look, userAgent] of LOOKS) {
+    test.describe(`on ${look}`, () => {
+      if (userAgent) test.use({ userAgent });
+
+      const MENUS = [
+        ['logged out', undefined, ['Home', 'Login', 'Quero Me Cadastrar', 'Sobre']],
+        ['logged in', ANA, ['Home', 'Minha Conta', 'Minhas Ofertas', 'Sair', 'Sobre']],
+      ] as const;
+      for (const [state, session, entries] of MENUS) {
+        test(`the side menu, ${state}: Tab goes round its entries only, Escape closes it onto the menu button`, async ({
+          page,
+        }) => {
+          if (session) await seedSession(page, session);
+          await openApp(page);
+          await openMenu(page);
+          await still(page);
+          await expect.poll(() => focusedName(page)).toBe('the menu');
+          const reached: string[] = [];
+          for (let i = 0; i <= entries.length; i++) {
+            await page.keyboard.press('Tab');
+            reached.push(await focusedName(page));
+          }
+          expect(reached).toEqual([...entries, entries[0]]);
+          await page.keyboard.press('Shift+Tab');
+          expect(await focusedName(page)).toBe(entries.at(-1));
+          await page.keyboard.press('Escape');
+          await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+          await expect.poll(() => focusedName(page)).toBe('the menu button');
+          // Nothing of the screen is hidden from a screen reader any more.
+          await expect(page.locator('#main-content')).not.toHaveAttribute('aria-hidden', 'true');
+          expect(await screenTitle(page).textContent()).toBe('Home');
+        });
+      }
+
+      const CLOSINGS: [string, (page: Page) => Promise<void>][] = [
+        [
+          'Shift+Tab from the menu itself, then Escape',
+          async (page) => {
+            await page.keyboard.press('Shift+Tab');
+            expect(await focusedName(page)).toBe('Sobre');
+            await page.keyboard.press('Escape');
+          },
+        ],
+        ['Escape at once', (page) => page.keyboard.press('Escape')],
+        ['a tap beside the menu', (page) => page.mouse.click(370, 420)],
+      ];
+      for (const [how, close] of CLOSINGS) {
+        test(`the side menu closed by ${how}: focus goes back to the menu button`, async ({
+          page,
+        }) => {
+          await openApp(page);
+          await openMenu(page);
+          await still(page);
+          await expect.poll(() => focusedName(page)).toBe('the menu');
+          await close(page);
+          await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+          await expect.poll(() => focusedName(page)).toBe('the menu button');
+        });
+      }
+
+      test('the card modal is a dialog named by its title', async ({ page }) => {
+        await seedSession(page, ANA);
+        await openClub(page);
+        await activeScreen(page).getByRole('button', { name: 'Ver meu Cartão' }).click();
+        await expect(modal(page).locator('.cartao')).toBeVisible();
+        await expect(page.getByRole('dialog', { name: 'Meu Cartão', exact: true })).toBeVisible();
+      });
+
+      test('the birth date field says it opens a picker, and the picker is a dialog named "Data de nascimento"', async ({
+        page,
+      }) => {
+        await openApp(page, '#/cadastro');
+        await noIndicator(page);
+        await expect.poll(() => fieldsHeard(page)).toContainEqual(NASCIMENTO);
+        const field = activeScreen(page).getByRole('textbox', { name: 'Nascimento', exact: true });
+        await field.focus();
+        await page.keyboard.press('Enter');
+        await expect(
+          page.getByRole('dialog', { name: 'Data de nascimento', exact: true }),
+        ).toBeVisible();
+        await expect(modal(page).locator('ion-datetime')).toBeVisible();
+      });
+
+      test("the profile's floating button says whether its pages are shown", async ({ page }) => {
+        await openApp(page, '#/equipe');
+        await activeScreen(page).locator('ion-item').first().click();
+        await expect(screenTitle(page)).toHaveText('Perfil');
+        const perfil = activeScreen(page);
+        const redes = (expanded: boolean) =>
+          perfil.getByRole('button', { name: 'Redes sociais', expanded });
+        await expect(redes(false)).toBeVisible();
+        await redes(false).click();
+        await expect(redes(true)).toBeVisible();
+        await expect(perfil.getByRole('button', { name: 'Abrir o Facebook' })).toBeVisible();
+        await redes(true).click();
+        await expect(redes(false)).toBeVisible();
+      });
+    });
+  }
+
+  test('Enter in the login\'s password field logs in once, as "ENTRAR" does', async ({ page }) => {
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url() === `${API_PATH}/login`) logins.push(request.postData() ?? '');
+    });
+    await openApp(page, '#/login');
+    await noIndicator(page);
+    await activeScreen(page).getByRole('textbox', { name: 'E-mail', exact: true }).fill(ANA.email);
+    const senha = activeScreen(page).getByRole('textbox', { name: 'Senha', exact: true });
+    await senha.fill('lumi1234');
+    await senha.press('Enter');
+    await expect(screenTitle(page)).toHaveText('Home');
+    expect(logins).toEqual([`{"email":"${ANA.email}","senha":"lumi1234"}`]);
+  });
 });
