@@ -6,6 +6,15 @@
   var ua = navigator.userAgent;
   var ios = /iPad|iPhone|iPod/.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1);
   if (ios || /^#\/*[^/?#]/.test(location.hash)) root.classList.add('no-first-frame');
+  // Only Home shows the clinic's logo, its largest picture: asked for at once on Home's address.
+  if (!/^#\/*[^/?#]/.test(location.hash)) {
+    var logo = document.createElement('link');
+    logo.rel = 'preload';
+    logo.as = 'image';
+    logo.href = 'assets/imgs/logo.png';
+    logo.fetchPriority = 'high';
+    document.head.appendChild(logo);
+  }
   // A list screen opened from its address: its list is asked for now, and left for the app to
   // take over (src/providers/api/early-reply.ts); its still, a file of its own, draws from it.
   // The build writes each list's address and still here.

@@ -151,6 +151,10 @@ function snapshotHome(selector = 'ion-nav > page-home') {
       attrs += ` ${a.name}="${attr(a.value)}"`;
     }
     if (tag === 'button' || tag === 'a') attrs += ' tabindex="-1"';
+    // A hidden copy (another screen's address) must not read Home's pictures: only a lazy one is
+    // left alone by the browser's look-ahead and while hidden. Home's logo is asked for early by
+    // the head script instead (first-frame.js).
+    if (tag === 'img') attrs += ' loading="lazy"';
     const name = rename(tag);
     if (voidTags.has(tag)) return `<${name}${attrs}>`;
     let inner = '';
