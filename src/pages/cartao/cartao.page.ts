@@ -12,6 +12,7 @@ import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { defineToolbarElements } from '../../app/screen-kit/elements/toolbar';
 import { addIcons } from '../../app/ui/icons';
 import { close } from 'ionicons/icons';
+import { AfterOpening } from '../../app/screen-kit/after-opening';
 import { KeyboardScroll } from '../../app/ui/keyboard-scroll.directive';
 import { Screens } from '../../app/shell/screens';
 import { AsTextPipe, CountsAsTruePipe, hasId, WaitingScreen } from '../../app/screen-kit';
@@ -33,6 +34,7 @@ defineToolbarElements();
   selector: 'page-cartao',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AfterOpening,
     KeyboardScroll,
     IonHeader,
     IonToolbar,

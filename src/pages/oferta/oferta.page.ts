@@ -12,6 +12,7 @@ import { defineCardElements } from '../../app/screen-kit/elements/card';
 import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { addIcons } from '../../app/ui/icons';
 import { alertCircle } from 'ionicons/icons';
+import { AfterOpening } from '../../app/screen-kit/after-opening';
 import { ServerPicture } from '../../app/ui/server-picture.directive';
 import { Screens } from '../../app/shell/screens';
 import {
@@ -61,6 +62,7 @@ export function localDateTime(date: Date): string {
   selector: 'page-oferta',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AfterOpening,
     ScreenHeader,
     ServerPicture,
     IonContent,
