@@ -1,4 +1,4 @@
-import { focusTitle, regainLostFocus } from './focus';
+import { focusTitle, regainLostFocus, releaseFocusTargets } from './focus';
 
 /** A page with a covered screen and a shown one, each with its title and a control. */
 function page(returnedTo = false) {
@@ -103,5 +103,23 @@ describe('focus on a title the screen draws late', () => {
     addTitle(shown);
     await Promise.resolve();
     expect(focused()).toBe('');
+  });
+});
+
+describe('the tabindex Ionic leaves on what it focused', () => {
+  // A tabindex of -1 on a shadow host takes all that it holds out of the Tab order.
+  it.each([
+    ['the screen content Ionic focused', '<ion-content role="main" tabindex="-1">', null],
+    ['a control Ionic restored', '<ion-button ion-last-focus="true" tabindex="-1">', null],
+    ['a title the app focused', '<span role="heading" aria-level="1" tabindex="-1">', '-1'],
+    ['an element kept out of the Tab order', '<div tabindex="-1">', '-1'],
+    ['content that takes focus in turn', '<ion-content role="main" tabindex="0">', '0'],
+  ])('%s: tabindex %j once focus leaves it', (_what, markup, left) => {
+    const doc = document.implementation.createHTMLDocument('app');
+    doc.body.innerHTML = markup;
+    releaseFocusTargets(doc);
+    const el = doc.body.firstElementChild!;
+    el.dispatchEvent(new FocusEvent('focusout', { bubbles: true, composed: true }));
+    expect(el.getAttribute('tabindex')).toBe(left);
   });
 });

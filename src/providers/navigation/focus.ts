@@ -107,3 +107,24 @@ export function regainLostFocus(doc: Document = document): void {
   if (last) last.focus();
   else focusTitle(screen);
 }
+
+/**
+ * Ionic moves focus to a screen's content, or back to the control it restores, by giving that
+ * element tabindex -1, and leaves it there. On an element with a shadow root (the content, a
+ * button) that takes everything inside it out of the Tab order: Home's tiles could not be reached
+ * by the keyboard. The mark goes as soon as focus leaves the element.
+ */
+export function releaseFocusTargets(doc: Document = document): void {
+  doc.addEventListener(
+    'focusout',
+    (event) => {
+      const el = event.target as Element;
+      if (el.getAttribute?.('tabindex') === '-1' && el.matches(IONIC_FOCUS_TARGETS)) {
+        el.removeAttribute('tabindex');
+      }
+    },
+    true,
+  );
+}
+
+const IONIC_FOCUS_TARGETS = 'main, [role="main"], [ion-last-focus]';

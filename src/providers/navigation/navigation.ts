@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, Injector, Type, inject } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
 import { SCREEN_LOADER, type ScreenParams, type ScreenRow } from './screen';
-import { focusTitle, stackScreen } from './focus';
+import { focusTitle, releaseFocusTargets, stackScreen } from './focus';
 import { screenDelegate } from './screen-delegate';
 
 /** The part of `ion-nav` the app drives. */
@@ -32,6 +32,7 @@ export class Navigation {
   /** Takes over the stack; its screens are built by the app's own delegate. */
   attach(stack: NavStack): void {
     stack.delegate = screenDelegate(this.injector, this.parent);
+    if (!this.stack) releaseFocusTargets();
     this.stack = stack;
   }
 
