@@ -72,6 +72,11 @@ export class RecordingNavigation extends Navigation {
   override async closeModal(): Promise<void> {
     this.calls.push({ op: 'closeModal' });
   }
+
+  // Fetching code ahead changes nothing a screen does: not recorded, and nothing fetched.
+  override prepareModal(): void {
+    return;
+  }
 }
 
 export interface FakeIndicator {

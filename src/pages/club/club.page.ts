@@ -9,7 +9,7 @@ import { IonContent } from '@ionic/angular';
 import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { KeyboardScroll } from '../../app/ui/keyboard-scroll.directive';
 import { Screens } from '../../app/shell/screens';
-import { hasId, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
+import { hasId, ScreenHeader, WaitingScreen, whenIdle } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { UserData } from '../../providers/api/records';
@@ -47,6 +47,8 @@ export class ClubPage extends WaitingScreen {
         if (countsAsTrue(decode(body))) {
           this.cartao.set(true);
           this.fechaCarregando();
+          // The card's code, fetched while the client reads, is there when they tap for it.
+          whenIdle(() => this.navigation.prepareModal(Screens.CartaoPage));
         }
       },
       (error: unknown) => console.error('Falha ao verificar o cartão:', describeFailure(error)),

@@ -185,6 +185,21 @@ describe('Navigation.showModal', () => {
     load.mockRestore();
   });
 
+  it("prepared ahead, a failure to fetch the card's code is silent and the tap fetches again", async () => {
+    const { navigation } = setup();
+    const loader = TestBed.inject(SCREEN_LOADER);
+    const errors = vi.spyOn(console, 'error');
+    const load = vi.spyOn(loader, 'load').mockReturnValueOnce(Promise.reject(new Error('rede')));
+    navigation.prepareModal(Cartao);
+    expect(load).toHaveBeenCalledWith(Cartao);
+    await settle();
+    expect(errors).not.toHaveBeenCalled();
+    await navigation.showModal(Cartao);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(shown()).toHaveLength(1);
+    load.mockRestore();
+  });
+
   it('closes the modal that holds the control, not the one opened last', async () => {
     const { navigation } = setup();
     const dismissed: string[] = [];

@@ -107,6 +107,15 @@ export class Navigation {
     }
   }
 
+  /**
+   * Fetches the code that showing `screen` as a modal needs, for a screen that offers it: fetched
+   * on the tap, it held the modal back by a turn of the network.
+   */
+  prepareModal(screen: ScreenRow): void {
+    void this.load(screen).catch(() => undefined);
+    void import('./modal').catch(() => undefined);
+  }
+
   /** Closes the modal that holds `content`: the one whose close control was tapped. */
   async closeModal(content: Element): Promise<void> {
     await content.closest('ion-modal')?.dismiss();
