@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { TAP_TARGET_MS, againstBuild, benchmarkIndex, withEarlier } from './bench/taps.mjs';
 import { findChromium } from './chromium.mjs';
 import { INITIAL_KB, initialTransfer } from './initial-transfer.mjs';
 import { serveStatic } from './serve-static.mjs';
@@ -34,6 +35,8 @@ const APP = `http://localhost:${APP_PORT}/`;
 const BARE_OUT = 'bench/results/bare-shell';
 const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 8794);
 const BARE = `http://localhost:${BARE_PORT}/`;
+// BENCH_AGAINST: an earlier build's folder, whose taps are timed turn about with this build's.
+const AGAINST = againstBuild();
 const CPU_SLOWDOWN = 4;
 
 const BUILD = !process.argv.includes('--no-build');
@@ -77,13 +80,18 @@ const api = await startServer({
   db: ':memory:',
   log: null,
   // The picture floor page asks for the list from the bare shell's origin.
-  corsOrigins: [`http://localhost:${APP_PORT}`, `http://localhost:${BARE_PORT}`],
+  corsOrigins: [
+    `http://localhost:${APP_PORT}`,
+    `http://localhost:${BARE_PORT}`,
+    ...(AGAINST ? [`http://localhost:${AGAINST.port}`] : []),
+  ],
 }).catch((error) => {
   console.error(`Servidor da API não subiu na porta ${API_PORT}:`, error.message);
   return null;
 });
 const app = await serveStatic(OUT, APP_PORT);
 const bare = await serveStatic(BARE_OUT, BARE_PORT);
+const against = AGAINST ? await serveStatic(AGAINST.folder, AGAINST.port) : null;
 const launch = await findChromium();
 
 // ---------------------------------------------------------------- Lighthouse, mobile preset
@@ -230,7 +238,7 @@ const settle = (page, ms = 600) =>
 
 // Targets, printed beside each figure.
 const TARGET = {
-  tapMs: 350,
+  tapMs: TAP_TARGET_MS,
   heapMB: 1,
   lcpMs: 1000,
   tbtMs: 100,
@@ -375,20 +383,37 @@ const JOURNEYS = [
 
 async function tapRoads() {
   const times = {};
+  const earlier = {};
   for (let i = 0; i < TAPS; i++) {
     for (const journey of JOURNEYS) {
-      const { context, page } = await freshPhone(journey.session, journey.start, journey.ready);
-      try {
-        await journey.run(page, async (road, target, screen, tap) => {
-          const ms = tap ? await tap() : await timedTap(page, target, screen);
-          (times[road] ??= []).push(ms);
-        });
-      } finally {
-        await context.close();
+      // Each journey on both builds, one after the other, the first of them taking turns.
+      const builds =
+        AGAINST && !journey.start
+          ? [
+              [times, APP],
+              [earlier, AGAINST.address],
+            ]
+          : [[times, journey.start]];
+      if (i % 2) builds.reverse();
+      for (const [into, start] of builds) {
+        const { context, page } = await freshPhone(journey.session, start, journey.ready);
+        try {
+          await journey.run(page, async (road, target, screen, tap) => {
+            const ms = tap ? await tap() : await timedTap(page, target, screen);
+            (into[road] ??= []).push(ms);
+          });
+        } finally {
+          await context.close();
+        }
       }
     }
     process.stdout.write(`  percursos: ${i + 1}/${TAPS}\r`);
   }
+  const rows = roadRows(times);
+  return AGAINST ? withEarlier(rows, roadRows(earlier)) : rows;
+}
+
+function roadRows(times) {
   return Object.entries(times).map(([road, runs]) => {
     const reference = road === BARE_ROAD;
     return {
@@ -611,12 +636,16 @@ async function snapshot(cdp, name) {
 }
 
 const only = (part) => !ONLY || ONLY.includes(part);
+// The machine's speed before and after the taps: a figure that moved says the machine was busy.
+const tapSpeed = only('taps') ? [await benchmarkIndex(browser)] : [];
 const roads = only('taps') ? await tapRoads() : [];
+if (tapSpeed.length) tapSpeed.push(await benchmarkIndex(browser));
 const memory = [];
 if (only('memory')) for (const detail of DETAILS) memory.push(await memoryCycles(detail));
 await browser.close();
 app.close();
 bare.close();
+against?.close();
 await api?.close();
 
 // ---------------------------------------------------------------- report
@@ -656,14 +685,19 @@ if (pages.length) {
 }
 if (roads.length) {
   console.log(
-    `\nDo toque à próxima tela (CPU ${CPU_SLOWDOWN}× mais lenta, mediana de ${TAPS}, ms):`,
+    `\nDo toque à próxima tela (CPU ${CPU_SLOWDOWN}× mais lenta, mediana de ${TAPS}, ms; ` +
+      `velocidade da máquina, benchmarkIndex, ${tapSpeed.join(' antes, ')} depois):`,
   );
-  console.log('  percurso                  mediana   mín   máx   meta');
+  const earlierHead = AGAINST ? '  antes' : '';
+  console.log(`  percurso                  mediana${earlierHead}   mín   máx   meta`);
   for (const r of roads)
     console.log(
-      `  ${r.road.padEnd(24)}${pad(r.medianMs, 9)}${pad(r.minMs, 6)}${pad(r.maxMs, 6)}` +
+      `  ${r.road.padEnd(24)}${pad(r.medianMs, 9)}` +
+        (AGAINST ? pad(r.earlierMedianMs ?? '', 7) : '') +
+        `${pad(r.minMs, 6)}${pad(r.maxMs, 6)}` +
         (r.reference ? '' : `${pad('≤ ' + r.targetMs, 7)}  ${mark(r.met)}`),
     );
+  if (AGAINST) console.log(`  (antes: ${AGAINST.folder}, no mesmo ciclo, em turnos)`);
 }
 if (memory.length) {
   console.log(`\nMemória (${CYCLES} ciclos abrir/voltar, depois mais ${CYCLES}):`);
@@ -699,6 +733,8 @@ const report = {
   initialMet: initialKB <= TARGET.initialKB,
   lighthouse: pages,
   cpuSlowdown: CPU_SLOWDOWN,
+  tapsBenchmarkIndex: tapSpeed,
+  ...(AGAINST ? { roadsAgainst: AGAINST.folder } : {}),
   roads,
   memory,
 };
