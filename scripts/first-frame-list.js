@@ -70,6 +70,10 @@
       el.replaceWith(doc.createTextNode(asText(record[el.getAttribute('name')])));
     });
     item.querySelectorAll('img[data-ff-src]').forEach(function (img) {
+      // Only what shows is drawn, so nothing waits for a scroll; the first item's picture is the
+      // largest paint, and goes before the app's own code.
+      img.loading = 'eager';
+      if (depth === 0 && index === 0) img.fetchPriority = 'high';
       picture(img, record[img.getAttribute('data-ff-src')]);
     });
     var key = item.getAttribute('data-tap-key');

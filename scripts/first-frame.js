@@ -38,6 +38,7 @@
     if (!ios) {
       var still = document.createElement('script');
       still.src = list.still;
+      still.fetchPriority = 'high';
       document.head.appendChild(still);
     }
   }
