@@ -12,6 +12,7 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { TAP_TARGET_MS, againstBuild, benchmarkIndex, withEarlier } from './bench/taps.mjs';
+import { appFirstScreens } from './bench/lighthouse.mjs';
 import { findChromium } from './chromium.mjs';
 import { INITIAL_KB, initialTransfer } from './initial-transfer.mjs';
 import { serveStatic } from './serve-static.mjs';
@@ -178,12 +179,7 @@ function picturePage() {
 const pages = [];
 for (const [name, address, reference] of ONLY && !ONLY.includes('lighthouse')
   ? []
-  : [
-      ['Home', APP],
-      ['Ofertas (#/ofertas)', `${APP}#/ofertas`],
-      ['Ionic puro', BARE, true],
-      ['Só a imagem', picturePage(), true],
-    ]) {
+  : [...appFirstScreens(APP), ['Ionic puro', BARE, true], ['Só a imagem', picturePage(), true]]) {
   pages.push({ name, reference: reference ?? false, ...(await lighthouseRuns(address)) });
 }
 
