@@ -224,9 +224,8 @@ for (const form of FORMS) {
       await modals(page)
         .locator('ion-datetime')
         .evaluate((datetime) => {
-          const root = datetime.shadowRoot!;
-          root.querySelector<HTMLElement>('#clear-button')!.click();
-          root.querySelector<HTMLElement>('#confirm-button')!.click();
+          datetime.querySelector<HTMLElement>('#clear-button')!.click();
+          datetime.querySelector<HTMLElement>('#confirm-button')!.click();
         });
       await expect(modals(page)).toBeHidden();
       await expect(nascimento(page)).toHaveValue('');

@@ -139,6 +139,57 @@ describe('DateField, "Limpar"', () => {
     expect(input.value).toBe('17/05/1990');
   });
 
+  /** The picker's own three buttons, with Ionic's picker methods recorded instead of run. */
+  function pickerButtons() {
+    const opened = openPicker();
+    const element = opened.fixture.nativeElement as HTMLElement;
+    const datetime = element.querySelector('ion-datetime')!;
+    const calls: string[] = [];
+    for (const method of ['cancel', 'confirm', 'reset'] as const) {
+      Object.assign(datetime, {
+        [method]: async (close?: boolean) => void calls.push(`${method}(${close ?? ''})`),
+      });
+    }
+    const tap = (id: string) => {
+      element.querySelector<HTMLElement>(`ion-datetime > [slot="buttons"] #${id}`)!.click();
+      opened.fixture.detectChanges();
+    };
+    return { ...opened, element, calls, tap };
+  }
+
+  it('draws "Cancelar", "Limpar" and "Confirmar" in that order, in the picker\'s own row', () => {
+    const { element } = pickerButtons();
+    const buttons = element.querySelectorAll('ion-datetime > [slot="buttons"] ion-button');
+    expect(Array.from(buttons, (b) => [b.id, b.textContent?.trim()])).toEqual([
+      ['cancel-button', 'Cancelar'],
+      ['clear-button', 'Limpar'],
+      ['confirm-button', 'Confirmar'],
+    ]);
+  });
+
+  it.each([
+    ['cancel-button', ['cancel(true)'], '12/04/1988', 0],
+    ['confirm-button', ['confirm(true)'], '12/04/1988', 0],
+    ['clear-button', ['reset()'], '', 1],
+  ])('a tap on #%s asks the picker for %j; the field shows %j', (id, calls, shown, dismissed) => {
+    const buttons = pickerButtons();
+    buttons.tap(id);
+    expect(buttons.calls).toEqual(calls);
+    expect(buttons.input.value).toBe(shown);
+    expect(buttons.dismissed()).toBe(dismissed);
+  });
+
+  it('"Limpar" and then "Confirmar" in one go: the date the wheels still show is not taken', () => {
+    const { fixture, input, report, tap, dismissed } = pickerButtons();
+    tap('clear-button');
+    tap('confirm-button');
+    // What Ionic reports for "Confirmar": the wheels' date.
+    report('1988-04-12');
+    expect(fixture.componentInstance.valor()).toBe('');
+    expect(input.value).toBe('');
+    expect(dismissed()).toBe(1);
+  });
+
   it('the picker is titled and named "Data de nascimento"', () => {
     const { fixture } = openPicker();
     const element = fixture.nativeElement as HTMLElement;

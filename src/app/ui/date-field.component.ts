@@ -93,7 +93,29 @@ export function dataEscolhida(value: unknown): string {
   selector: 'app-date-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  styles: ':host { display: contents; }',
+  // Ionic's own picker buttons stand on one row, and at large text "Confirmar" went off the
+  // screen: these are the same three, in a row that wraps. The picker is never wider than it.
+  styles: `
+    :host {
+      display: contents;
+    }
+    ion-datetime {
+      min-width: 0;
+      max-width: 100%;
+    }
+    .botoes {
+      display: flex;
+      flex-wrap: wrap;
+      justify-content: flex-end;
+      width: 100%;
+    }
+    .botoes ion-button {
+      white-space: normal;
+    }
+    #cancel-button {
+      margin-inline-end: auto;
+    }
+  `,
   template: `
     <ion-item>
       <ion-input
@@ -126,17 +148,17 @@ export function dataEscolhida(value: unknown): string {
             presentation="date"
             prefer-wheel="true"
             locale="pt-BR"
-            show-default-buttons="true"
-            show-clear-button="true"
-            cancel-text="Cancelar"
-            done-text="Confirmar"
-            clear-text="Limpar"
             [min]="min"
             [max]="max()"
             [value]="escolhido()"
             (ionChange)="pick($event)"
           >
             <span slot="title">Data de nascimento</span>
+            <ion-buttons slot="buttons" class="botoes">
+              <ion-button id="cancel-button" (click)="seletor.cancel(true)">Cancelar</ion-button>
+              <ion-button id="clear-button" (click)="limpa(seletor)">Limpar</ion-button>
+              <ion-button id="confirm-button" (click)="seletor.confirm(true)">Confirmar</ion-button>
+            </ion-buttons>
           </ion-datetime>
         }
       </div>
@@ -180,9 +202,20 @@ export class DateField {
     if (this.limpo) return;
     const data = dataEscolhida((event as CustomEvent<{ value?: unknown }>).detail?.value);
     this.valor.set(data);
-    if (data !== '') return;
-    // "Limpar" leaves the wheels on a date that "Confirmar" would save: the picker goes with it.
+    if (data === '') this.fecha(event.target as HTMLElement | null);
+  }
+
+  /** "Limpar", as Ionic's own button does it: the wheels back to their start, and no date. */
+  limpa(seletor: HTMLIonDatetimeElement): void {
+    if (this.limpo) return;
+    void seletor.reset();
+    this.valor.set('');
+    this.fecha(seletor);
+  }
+
+  // "Limpar" leaves the wheels on a date that "Confirmar" would save: the picker goes with it.
+  private fecha(seletor: HTMLElement | null): void {
     this.limpo = true;
-    void (event.target as HTMLElement | null)?.closest('ion-modal')?.dismiss();
+    void seletor?.closest('ion-modal')?.dismiss();
   }
 }
