@@ -46,7 +46,9 @@ import { SvgIcon } from '../ui/svg-icon.component';
             </button>
           }
         </div>
-        <ion-title role="heading" aria-level="1">{{ screen().title }}</ion-title>
+        <ion-title role="heading" aria-level="1"
+          ><span class="title-text">{{ screen().title }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
   `,
