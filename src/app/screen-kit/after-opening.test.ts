@@ -1,15 +1,17 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AfterOpening, LATER_AT_LATEST_MS } from './after-opening';
+import { LATER_AT_LATEST_MS, afterOpening } from './after-opening';
 
 @Component({
   selector: 'page-later',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AfterOpening],
   template: `<h1>Título</h1>
-    <div *appAfterOpening class="later">{{ text() }}</div>`,
+    @if (later()) {
+      <div class="later">{{ text() }}</div>
+    }`,
 })
 class LaterPage {
+  readonly later = afterOpening();
   readonly text = signal('primeiro');
 }
 
@@ -35,7 +37,7 @@ function build(container: 'ion-nav' | 'ion-modal' | null) {
   };
 }
 
-describe('AfterOpening', () => {
+describe('afterOpening', () => {
   beforeEach(() => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],

@@ -1,11 +1,11 @@
 import {
+  ChangeDetectorRef,
   DestroyRef,
-  Directive,
-  EmbeddedViewRef,
-  OnInit,
-  TemplateRef,
-  ViewContainerRef,
+  ElementRef,
+  Signal,
+  computed,
   inject,
+  signal,
 } from '@angular/core';
 
 /** How long the later part takes to fade in: it is in full view before the opening has ended. */
@@ -18,61 +18,63 @@ export const LATER_FADE_MS = 100;
 export const LATER_AT_LATEST_MS = 1000;
 
 /**
- * A part of a screen built only once the screen's opening has begun to move. Ionic waits for
- * every element of a new screen to be drawn before it starts the opening, so a screen that builds
- * its card, picker and button first opens that much later; with them here, the opening starts on
- * the title bar and the screen's frame, and the rest, built one frame on, fades in while the
- * screen still rises. A screen that is not on a stack or in a modal has no opening to wait for:
- * the part is built at once.
+ * For the part of a screen that is to be built only once the screen's opening has begun to move:
+ * the screen shows it under `@if (later())`, with `later = afterOpening()` among its fields. Ionic
+ * waits for every element of a new screen to be drawn before it starts the opening, so a screen
+ * that builds its card, picker and button first opens that much later; with them held back, the
+ * opening starts on the title bar and the screen's frame, and the rest, built one frame on, fades
+ * in while the screen still rises. A screen that is not on a stack or in a modal when it is first
+ * drawn has no opening to wait for: the part is there at once.
+ *
+ * (A structural directive would read better in the template, but its view container brings
+ * about a kilobyte of Angular into the first bundle, which no screen there needs.)
  */
-@Directive({ selector: '[appAfterOpening]' })
-export class AfterOpening implements OnInit {
-  private readonly template = inject<TemplateRef<unknown>>(TemplateRef);
-  private readonly container = inject(ViewContainerRef);
-  private readonly destroyRef = inject(DestroyRef);
-  private view: EmbeddedViewRef<unknown> | null = null;
+export function afterOpening(): Signal<boolean> {
+  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  const view = inject(ChangeDetectorRef);
+  const opened = signal(false);
+  // Decided when the screen is first drawn: the stack and the modal attach it before that.
+  let alone: boolean | undefined;
+  const shown = computed(
+    () => (alone ??= !host.parentElement?.matches('ion-nav, ion-modal')) || opened(),
+  );
 
-  ngOnInit(): void {
-    const anchor = this.container.element.nativeElement as Node;
-    const page = anchor.parentElement?.closest('.ion-page');
-    const opened = page?.parentElement?.matches('ion-nav, ion-modal') ?? false;
-    if (!page || !opened) {
-      this.build(false);
-      return;
-    }
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const later = (fade: boolean) => {
-      clearTimeout(timer);
-      page.removeEventListener('ionViewWillEnter', onOpening);
-      this.build(fade);
-    };
-    // The opening starts right after this event; the frame after, it is moving on its own.
-    const onOpening = () => {
-      clearTimeout(timer);
-      frame = requestAnimationFrame(() => (timer = setTimeout(() => later(true))));
-    };
-    page.addEventListener('ionViewWillEnter', onOpening, { once: true });
-    timer = setTimeout(() => later(false), LATER_AT_LATEST_MS);
-    this.destroyRef.onDestroy(() => {
-      page.removeEventListener('ionViewWillEnter', onOpening);
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    });
-  }
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const open = (fade: boolean) => {
+    clearTimeout(timer);
+    host.removeEventListener('ionViewWillEnter', onOpening);
+    if (opened() || alone) return;
+    const before = new Set(host.querySelectorAll('*'));
+    opened.set(true);
+    view.detectChanges();
+    if (fade) fadeIn(host, before);
+  };
+  // The opening starts right after this event; the frame after, it is moving on its own.
+  const onOpening = () => {
+    clearTimeout(timer);
+    frame = requestAnimationFrame(() => (timer = setTimeout(() => open(true))));
+  };
+  host.addEventListener('ionViewWillEnter', onOpening, { once: true });
+  timer = setTimeout(() => open(false), LATER_AT_LATEST_MS);
+  inject(DestroyRef).onDestroy(() => {
+    host.removeEventListener('ionViewWillEnter', onOpening);
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  });
+  return shown;
+}
 
-  private build(fade: boolean): void {
-    if (this.view) return;
-    this.view = this.container.createEmbeddedView(this.template);
-    this.view.detectChanges();
-    if (!fade) return;
-    for (const node of this.view.rootNodes as Node[]) {
-      if (node instanceof HTMLElement && typeof node.animate === 'function') {
-        node.animate([{ opacity: 0 }, { opacity: 1 }], {
-          duration: LATER_FADE_MS,
-          easing: 'ease-out',
-        });
-      }
+/** Fades in each element that was not in `host` before, where it joins what was. */
+function fadeIn(host: HTMLElement, before: Set<Element>): void {
+  for (const element of host.querySelectorAll<HTMLElement>('*')) {
+    const parent = element.parentElement;
+    const joins = !before.has(element) && (parent === host || (!!parent && before.has(parent)));
+    if (joins && typeof element.animate === 'function') {
+      element.animate([{ opacity: 0 }, { opacity: 1 }], {
+        duration: LATER_FADE_MS,
+        easing: 'ease-out',
+      });
     }
   }
 }

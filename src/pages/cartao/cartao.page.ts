@@ -12,7 +12,7 @@ import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { defineToolbarElements } from '../../app/screen-kit/elements/toolbar';
 import { addIcons } from '../../app/ui/icons';
 import { close } from 'ionicons/icons';
-import { AfterOpening } from '../../app/screen-kit/after-opening';
+import { afterOpening } from '../../app/screen-kit/after-opening';
 import { KeyboardScroll } from '../../app/ui/keyboard-scroll.directive';
 import { Screens } from '../../app/shell/screens';
 import { AsTextPipe, CountsAsTruePipe, hasId, WaitingScreen } from '../../app/screen-kit';
@@ -34,7 +34,6 @@ defineToolbarElements();
   selector: 'page-cartao',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    AfterOpening,
     KeyboardScroll,
     IonHeader,
     IonToolbar,
@@ -54,6 +53,8 @@ export class CartaoPage extends WaitingScreen {
   protected readonly carregando = inject(Feedback).screenIndicator('Carregando...', 4000);
 
   readonly screen = Screens.CartaoPage;
+  // The content below the toolbar: built once the card has begun to rise.
+  readonly later = afterOpening();
   readonly user: UserData | null = inject(SessionStore).readSession();
   readonly cartao = signal<unknown>(undefined);
   // "Fechar" on iOS; the cross everywhere else, so that a desktop browser has a way out too.

@@ -12,7 +12,7 @@ import { defineCardElements } from '../../app/screen-kit/elements/card';
 import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { addIcons } from '../../app/ui/icons';
 import { alertCircle } from 'ionicons/icons';
-import { AfterOpening } from '../../app/screen-kit/after-opening';
+import { afterOpening } from '../../app/screen-kit/after-opening';
 import { ServerPicture } from '../../app/ui/server-picture.directive';
 import { Screens } from '../../app/shell/screens';
 import {
@@ -62,7 +62,6 @@ export function localDateTime(date: Date): string {
   selector: 'page-oferta',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    AfterOpening,
     ScreenHeader,
     ServerPicture,
     IonContent,
@@ -84,6 +83,8 @@ export class OfertaPage extends WaitingScreen {
   private readonly params = injectScreenParams();
 
   readonly screen = Screens.OfertaPage;
+  // The offer's card, picker and button: built once the screen has begun to rise.
+  readonly later = afterOpening();
   // An empty record counts as true: the frame and the button show before the first reply.
   readonly oferta = signal<OfertaRecord | undefined>({} as OfertaRecord);
   itemid: ServerId | undefined;
