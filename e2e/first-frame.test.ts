@@ -314,42 +314,51 @@ test.describe('the still of a list opened from its address', () => {
     });
   }
 
-  test('hostile titles and summaries stay text, on the still and after it', async ({ page }) => {
-    const list = LISTS[0];
-    await replyWith(
-      page,
-      listRequest(list),
+  // Every field the still shows holds a payload; each list's headings are where its titles go.
+  const hostile: [List, unknown, string][] = [
+    [
+      LISTS[0],
       PAYLOADS.map((p, i) => ({
         id: i + 1,
-        imagem: p,
-        titulo: p,
-        resumo: p,
-        validade_ios: p,
-        limite: 1,
-        restantes: p,
+        ...{ imagem: p, titulo: p, resumo: p, validade_ios: p, limite: 1, restantes: p },
       })),
-    );
-    const check = await watchForAttacks(page);
-    const release = await openHeld(page, list);
-    await expect(stillItems(page, list).first()).toBeVisible();
-    const drawn = await stillItems(page, list).count();
-    expect(await listStill(page).locator('ff-ion-card-title').allTextContents()).toEqual(
-      PAYLOADS.slice(0, drawn),
-    );
-    // No element came from a payload: the still holds only its own template's tags.
-    const tags = await listStill(page).evaluate((frame) =>
-      Array.from(new Set(Array.from(frame.querySelectorAll('*'), (el) => el.localName))).sort(),
-    );
-    expect(
-      tags.filter(
-        (tag) =>
-          !/^(ff-[a-z-]+|app-[a-z-]+|page-ofertas|style|div|p|hr|img|small|b|span)$/.test(tag),
-      ),
-    ).toEqual([]);
-    await release();
-    await expect(listStill(page)).toHaveCount(0);
-    await check();
-  });
+      'ff-ion-card-title',
+    ],
+    [
+      LISTS[1],
+      PAYLOADS.map((p, i) => ({ id: i + 1, imagem: p, titulo: p, resumo: p })),
+      'ff-ion-card-title',
+    ],
+    [LISTS[2], PAYLOADS.map((p, i) => ({ id: i + 1, foto: p, nome: p, funcao: p })), 'h2'],
+    [
+      LISTS[3],
+      [{ categoria: 'c', servicos: PAYLOADS.map((p) => ({ titulo: p, texto: p, valor: p })) }],
+      'h3',
+    ],
+  ];
+  for (const [list, records, titles] of hostile) {
+    test(`${list.segment}: hostile texts stay text, on the still and after it`, async ({
+      page,
+    }) => {
+      await replyWith(page, listRequest(list), records);
+      const check = await watchForAttacks(page);
+      const release = await openHeld(page, list);
+      await expect(stillItems(page, list).first()).toBeVisible();
+      const shown = await listStill(page).locator(titles).allTextContents();
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown).toEqual(PAYLOADS.slice(0, shown.length));
+      // No element came from a payload: the still holds only its own template's tags.
+      const tags = await listStill(page).evaluate((frame) =>
+        Array.from(new Set(Array.from(frame.querySelectorAll('*'), (el) => el.localName))),
+      );
+      const own =
+        /^(ff-[a-z-]+|app-[a-z-]+|page-[a-z]+|style|div|section|h[23]|p|hr|img|small|b|span)$/;
+      expect(tags.filter((tag) => !own.test(tag))).toEqual([]);
+      await release();
+      await expect(listStill(page)).toHaveCount(0);
+      await check();
+    });
+  }
 
   test('a picture from outside the upload folder is not shown on the still', async ({ page }) => {
     const list = LISTS[1];

@@ -23,6 +23,22 @@
   var list = Object.prototype.hasOwnProperty.call(LISTS, segment) && LISTS[segment];
   if (list) {
     var failed = { ok: false, status: 0, statusText: 'Unknown Error' };
+    // The first item's picture is the screen's largest: asked for as soon as its name is known,
+    // on the still's own rule (the upload folder only).
+    var warm = function (reply) {
+      try {
+        var first = reply.ok && JSON.parse(reply.body)[0];
+        var src = list.uploads + first[list.picture];
+        if (first[list.picture] && new URL(src).href.indexOf(list.uploads) === 0) {
+          var img = new Image();
+          img.fetchPriority = 'high';
+          img.src = src;
+        }
+      } catch {
+        // no list, no record, no picture: nothing to ask for
+      }
+      return reply;
+    };
     window.__firstFrameList = {
       url: list.url,
       reply: fetch(list.url)
@@ -31,7 +47,7 @@
             return { ok: r.ok, status: r.status, statusText: r.statusText, body: body };
           });
         })
-        .catch(function () {
+        .then(list.picture ? warm : null, function () {
           return failed;
         }),
     };

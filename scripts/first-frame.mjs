@@ -445,7 +445,12 @@ export async function writeFirstFrame(dir = 'www') {
       const code = listStillScript(still);
       const file = named(`first-frame-${list.segment}`, code);
       writeFileSync(join(dir, file), code);
-      table[list.segment] = { url, still: file };
+      const picture = still.levels[0].html.match(/ data-ff-src="(\w+)"/)?.[1];
+      table[list.segment] = {
+        url,
+        still: file,
+        ...(picture && { picture, uploads: still.uploads }),
+      };
     }
     const head = catcher.replace('var LISTS = {};', () => `var LISTS = ${JSON.stringify(table)};`);
     if (head === catcher) throw new Error('first-frame.js sem a tabela LISTS.');
