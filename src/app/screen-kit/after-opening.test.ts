@@ -96,6 +96,8 @@ describe('afterOpening', () => {
       const errors = vi.spyOn(console, 'error');
       if (opened) opening();
       fixture.destroy();
+      // A screen that has gone keeps nothing waiting to run.
+      expect(vi.getTimerCount()).toBe(0);
       opening();
       await vi.advanceTimersByTimeAsync(LATER_AT_LATEST_MS * 2);
       expect(host.querySelector('.later')).toBeNull();
