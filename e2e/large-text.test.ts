@@ -1,0 +1,530 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  activeScreen,
+  answer,
+  homeShortcut,
+  openApp,
+  openMenu,
+  resetServer,
+  screenTitle,
+  seedSession,
+  tapMenu,
+  ANA_SESSION,
+} from './support/app';
+import { pageQuiet, trackRequests } from './support/settle';
+
+// Large text: every screen and overlay at 320x640 with the root font doubled (Ionic sizes its
+// text in rem, as the screens do), in both looks; and the overlays and Home at 200% page zoom.
+
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 ' +
+  '(KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+const LOOKS = [
+  ['Android', undefined],
+  ['iOS', IPHONE],
+] as const;
+
+const ANA = ANA_SESSION;
+const LIMPEZA = 'Limpeza de pele profunda';
+
+const alert = (page: Page) => page.locator('ion-alert');
+const modal = (page: Page) => page.locator('ion-modal');
+
+/** Doubles the root font size before anything is drawn, as a phone's largest text setting does. */
+async function doubleRootFont(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // Init scripts run before the document has its root element.
+    new MutationObserver((_, observer) => {
+      if (!document.documentElement) return;
+      document.documentElement.style.setProperty('font-size', '200%');
+      observer.disconnect();
+    }).observe(document, { childList: true });
+  });
+}
+
+/** The menu open and still: Ionic counts it open once it has slid in. */
+async function menuOpened(page: Page): Promise<void> {
+  const menu = await openMenu(page);
+  await expect
+    .poll(() => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
+}
+
+async function noIndicator(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+}
+
+/** Nothing moving, nothing loading: a box caught mid-transition would be measured elsewhere. */
+async function settled(page: Page): Promise<void> {
+  await pageQuiet(page);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+async function shortcut(page: Page, label: string, title: string): Promise<void> {
+  await homeShortcut(page, label).click();
+  await expect(screenTitle(page)).toHaveText(title);
+}
+
+async function openOffer(page: Page, titulo: string): Promise<void> {
+  await openApp(page, '#/ofertas');
+  await activeScreen(page).locator('ion-card', { hasText: titulo }).click();
+  await expect(screenTitle(page)).toHaveText('Oferta');
+  await expect(activeScreen(page).locator('ion-card-title')).toHaveText(titulo);
+}
+
+async function openDatePicker(page: Page): Promise<void> {
+  await openApp(page, '#/conta');
+  await noIndicator(page);
+  await activeScreen(page).getByLabel('Nascimento', { exact: true }).click();
+  await expect(modal(page).locator('ion-datetime')).toBeVisible();
+}
+
+/**
+ * What does not fit, as the client would meet it: text cut by its box (a hidden overflow or an
+ * ellipsis), a control's text outside the control, a control off the screen's sides or out of
+ * reach below it, a word broken inside although it fits on a line, a floating label on its value;
+ * and, with the root font doubled, text that kept a fixed size.
+ */
+function layoutFaults(): string[] {
+  const width = document.documentElement.clientWidth;
+  const height = window.innerHeight;
+  const faults: string[] = [];
+  // Ionic's own smallest texts are 0.75rem (24 px here); a text fixed at 14 or 16 px stays below.
+  const smallest = parseFloat(getComputedStyle(document.documentElement).fontSize) >= 32 ? 18 : 0;
+
+  const parentOf = (node: Node): Element | null =>
+    ((node instanceof Element || node instanceof Text) && node.assignedSlot) ||
+    node.parentElement ||
+    ((node.getRootNode() as ShadowRoot).host ?? null);
+
+  // Every element in the flat tree, shadow roots included: Ionic draws its texts inside them.
+  const elements: Element[] = [];
+  const collect = (root: Document | ShadowRoot) => {
+    for (const element of root.querySelectorAll('*')) {
+      elements.push(element);
+      if (element.shadowRoot) collect(element.shadowRoot);
+    }
+  };
+  collect(document);
+
+  // What the client sees: the open menu, or else the screen on top; and any overlay.
+  const menu = document.querySelector('ion-menu.show-menu');
+  const screen = Array.from(
+    document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)'),
+  ).at(-1);
+  const roots = [
+    menu ?? screen,
+    ...document.querySelectorAll(
+      ':is(ion-alert, ion-toast, ion-modal, ion-loading):not(.overlay-hidden)',
+    ),
+  ].filter((root): root is Element => root != null);
+  const hostOf = (element: Element): Element => {
+    let node: Element = element;
+    for (;;) {
+      const root = node.getRootNode();
+      if (!(root instanceof ShadowRoot)) return node;
+      node = root.host;
+    }
+  };
+  const shown = (element: Element) =>
+    roots.some((root) => root.contains(hostOf(element)) || root.contains(element)) &&
+    element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+
+  /** The text nodes an element shows, through its slots and its shadow root. */
+  const textsOf = (element: Element): Text[] => {
+    const texts: Text[] = [];
+    const visit = (node: Node) => {
+      if (node instanceof Text) {
+        if (node.data.trim()) texts.push(node);
+      } else if (node instanceof HTMLSlotElement) {
+        node.assignedNodes({ flatten: true }).forEach(visit);
+      } else if (node instanceof Element) {
+        if (node.localName === 'style' || node.localName === 'script') return;
+        (node.shadowRoot ?? node).childNodes.forEach(visit);
+      }
+    };
+    visit(element);
+    return texts;
+  };
+
+  const name = (element: Element) => {
+    const text = textsOf(element)
+      .map((t) => t.data.trim())
+      .join(' ')
+      .slice(0, 40);
+    return `<${element.localName}${element.className && typeof element.className === 'string' ? '.' + element.className.trim().split(/\s+/).slice(0, 2).join('.') : ''}> "${text}"`;
+  };
+
+  const scrollsVertically = (element: Element) => {
+    const overflow = getComputedStyle(element).overflowY;
+    return (
+      (overflow === 'auto' || overflow === 'scroll') && element.scrollHeight > element.clientHeight
+    );
+  };
+
+  const CONTROLS =
+    'button, a[href], ion-button, ion-back-button, ion-radio, ion-checkbox, ion-select, ' +
+    'ion-segment-button, ion-input, [role="button"], [role="radio"], [role="option"]';
+
+  for (const element of elements) {
+    if (!shown(element)) continue;
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const texts = textsOf(element);
+
+    // A text field scrolls its own value; what is cut elsewhere is lost.
+    if (texts.length > 0 && !(element instanceof HTMLInputElement)) {
+      const hidesX = ['hidden', 'clip'].includes(style.overflowX);
+      const hidesY = ['hidden', 'clip'].includes(style.overflowY);
+      if (
+        (hidesX || style.textOverflow === 'ellipsis') &&
+        element.scrollWidth > element.clientWidth + 1
+      ) {
+        faults.push(`text cut at the side: ${name(element)}`);
+      }
+      if (hidesY && element.scrollHeight > element.clientHeight + 1) {
+        faults.push(`text cut below: ${name(element)}`);
+      }
+    }
+
+    if (element.matches(CONTROLS) && !(element instanceof HTMLInputElement)) {
+      if (box.left < -1 || box.right > width + 1) {
+        faults.push(
+          `control off the screen (x ${Math.round(box.left)}–${Math.round(box.right)} of ${width}): ${name(element)}`,
+        );
+      }
+      if (box.bottom > height + 1 || box.top < -1) {
+        let reachable = false;
+        for (let up = parentOf(element); up && !reachable; up = parentOf(up)) {
+          reachable = scrollsVertically(up);
+        }
+        if (!reachable)
+          faults.push(
+            `control out of reach (y ${Math.round(box.top)}–${Math.round(box.bottom)} of ${height}): ${name(element)}`,
+          );
+      }
+      for (const text of texts) {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        for (const line of range.getClientRects()) {
+          if (line.width === 0) continue;
+          if (
+            line.left < box.left - 1 ||
+            line.right > box.right + 1 ||
+            line.top < box.top - 1 ||
+            line.bottom > box.bottom + 1
+          ) {
+            faults.push(`text outside its control: ${name(element)}`);
+            break;
+          }
+        }
+      }
+    }
+
+    if (element.localName === 'ion-input' && element.classList.contains('has-value')) {
+      const label = element.querySelector('.label-text');
+      const input = element.querySelector('input');
+      if (label && input && element.classList.contains('label-floating')) {
+        const labelBottom = label.getBoundingClientRect().bottom;
+        const inputBox = input.getBoundingClientRect();
+        const fontSize = parseFloat(getComputedStyle(input).fontSize);
+        // Where the value's letters start: the line is centred in the field's box.
+        const letters = inputBox.top + (inputBox.height - fontSize) / 2;
+        if (labelBottom > letters) faults.push(`floating label on its value: ${name(element)}`);
+      }
+    }
+  }
+
+  // A word broken across lines although it would fit on one (a break after a hyphen is a break
+  // between words).
+  const blockOf = (node: Node): Element | null => {
+    for (let up = parentOf(node); up; up = parentOf(up)) {
+      const display = getComputedStyle(up).display;
+      if (display !== 'inline' && display !== 'contents') return up;
+    }
+    return null;
+  };
+  const seen = new Set<Text>();
+  for (const element of elements) {
+    if (!shown(element)) continue;
+    for (const text of textsOf(element)) {
+      if (seen.has(text)) continue;
+      seen.add(text);
+      const block = blockOf(text);
+      if (!block) continue;
+      const size = parseFloat(getComputedStyle(text.parentElement ?? block).fontSize);
+      if (size < smallest) faults.push(`text kept at ${size} px: ${name(block)}`);
+      // The text's line: from where its lines start (after an icon beside it, say) to the end
+      // of its box's content.
+      const whole = document.createRange();
+      whole.selectNodeContents(text);
+      const starts = Array.from(whole.getClientRects())
+        .filter((r) => r.width > 0)
+        .map((r) => r.left);
+      const blockStyle = getComputedStyle(block);
+      const end =
+        block.getBoundingClientRect().right -
+        parseFloat(blockStyle.paddingRight) -
+        parseFloat(blockStyle.borderRightWidth);
+      const room = end - Math.min(...starts);
+      for (const match of text.data.matchAll(/[^\s-]+-?/g)) {
+        if (match[0].length < 2) continue;
+        const range = document.createRange();
+        range.setStart(text, match.index);
+        range.setEnd(text, match.index + match[0].length);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        const lines = new Set(rects.map((r) => Math.round(r.top)));
+        const wide = rects.reduce((sum, r) => sum + r.width, 0);
+        if (lines.size > 1 && wide <= room) {
+          faults.push(`word broken: "${match[0]}" in ${name(block)}`);
+        }
+      }
+    }
+  }
+  return [...new Set(faults)];
+}
+
+async function expectEverythingFits(page: Page): Promise<void> {
+  await settled(page);
+  expect(await page.evaluate(layoutFaults)).toEqual([]);
+}
+
+interface Row {
+  name: string;
+  session?: Record<string, unknown>;
+  /** Leaves the screen or overlay as it is to be measured. */
+  reach: (page: Page) => Promise<void>;
+  /** An indicator is part of what is measured. */
+  indicator?: boolean;
+}
+
+const SCREENS: Row[] = [
+  { name: 'Home', reach: (page) => openApp(page) },
+  {
+    name: 'the side menu, logged in',
+    session: ANA,
+    reach: async (page) => {
+      await openApp(page);
+      await menuOpened(page);
+      await expect(page.locator('ion-menu ion-item', { hasText: 'Sair' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the side menu, logged out',
+    reach: async (page) => {
+      await openApp(page);
+      await menuOpened(page);
+    },
+  },
+  {
+    name: 'the update alert',
+    reach: async (page) => {
+      await answer(page, '/atualizacao', 'true');
+      await openApp(page);
+      await expect(alert(page)).toContainText('Nova versão disponível!');
+    },
+  },
+  {
+    name: 'the offer list',
+    reach: async (page) => {
+      await openApp(page);
+      await shortcut(page, 'Ofertas', 'Ofertas');
+      await expect(activeScreen(page).locator('ion-card').first()).toBeVisible();
+    },
+  },
+  { name: 'an offer on sale', reach: (page) => openOffer(page, LIMPEZA) },
+  { name: 'an offer sold out', reach: (page) => openOffer(page, 'Microagulhamento facial') },
+  {
+    name: 'the quantity picker',
+    reach: async (page) => {
+      await openOffer(page, 'Avaliação dermatológica completa');
+      await activeScreen(page).locator('ion-select').click();
+      await expect(alert(page).getByRole('radio')).toHaveCount(4);
+    },
+  },
+  {
+    name: 'the activation notice',
+    session: ANA,
+    reach: async (page) => {
+      await openOffer(page, LIMPEZA);
+      await activeScreen(page).getByRole('button', { name: 'Ativar Oferta' }).click();
+      await expect(alert(page)).toContainText('Importante');
+    },
+  },
+  {
+    name: 'the login, with the toast of an offer that asked for it',
+    reach: async (page) => {
+      await openOffer(page, LIMPEZA);
+      await activeScreen(page).getByRole('button', { name: 'Ativar Oferta' }).click();
+      await expect(screenTitle(page)).toHaveText('Login');
+      await expect(page.locator('ion-toast')).toContainText(
+        'Identifique-se para ativar uma oferta',
+      );
+    },
+  },
+  {
+    name: 'my offers',
+    session: ANA,
+    reach: async (page) => {
+      await openApp(page, '#/conta-ofertas');
+      await expect(activeScreen(page).locator('ion-item.confirmada')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'the club',
+    session: ANA,
+    reach: async (page) => {
+      await openApp(page);
+      await shortcut(page, 'Club da Lumi', 'Cartão Club da Lumi');
+      await noIndicator(page);
+    },
+  },
+  {
+    name: 'the card modal',
+    session: ANA,
+    reach: async (page) => {
+      await openApp(page);
+      await shortcut(page, 'Club da Lumi', 'Cartão Club da Lumi');
+      await noIndicator(page);
+      await activeScreen(page).getByRole('button', { name: 'Ver meu Cartão' }).click();
+      await expect(modal(page).locator('.cartao')).toBeVisible();
+    },
+  },
+  {
+    name: 'the partner list',
+    reach: async (page) => {
+      await openApp(page);
+      await shortcut(page, 'Descontos', 'Parceiros e Descontos');
+      await expect(activeScreen(page).locator('ion-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'a partner',
+    reach: async (page) => {
+      await openApp(page, '#/novidades');
+      await activeScreen(page).locator('ion-card').first().click();
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'the team',
+    reach: async (page) => {
+      await openApp(page);
+      await shortcut(page, 'Equipe', 'Nossa Equipe');
+      await noIndicator(page);
+    },
+  },
+  {
+    name: 'a profile',
+    reach: async (page) => {
+      await openApp(page, '#/equipe');
+      await noIndicator(page);
+      await activeScreen(page).locator('ion-item').first().click();
+      await expect(screenTitle(page)).toHaveText('Perfil');
+    },
+  },
+  { name: 'the services', reach: (page) => openApp(page, '#/servicos') },
+  { name: 'the login', reach: (page) => openApp(page, '#/login') },
+  { name: 'the registration', reach: (page) => openApp(page, '#/cadastro') },
+  { name: 'my account', session: ANA, reach: (page) => openApp(page, '#/conta') },
+  { name: 'the account, its date picker open', session: ANA, reach: openDatePicker },
+  { name: 'the password change', session: ANA, reach: (page) => openApp(page, '#/conta-senha') },
+  { name: 'the forgotten password', reach: (page) => openApp(page, '#/conta-senha-esqueci') },
+  { name: 'the pre-booking', session: ANA, reach: (page) => openApp(page, '#/interesse') },
+  {
+    name: 'the pre-booking, its form check toast',
+    reach: async (page) => {
+      await openApp(page, '#/interesse');
+      await noIndicator(page);
+      await activeScreen(page).locator('ion-button.enviar').click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+    },
+  },
+  {
+    name: 'the Instagram screen',
+    reach: async (page) => {
+      await openApp(page);
+      await shortcut(page, 'Insta', 'Compartilhe no Insta');
+    },
+  },
+  {
+    name: 'about',
+    reach: async (page) => {
+      await openApp(page);
+      await tapMenu(page, 'Sobre');
+      await expect(screenTitle(page)).toHaveText('Sobre o App');
+    },
+  },
+  { name: 'offline', reach: (page) => openApp(page, '#/offline') },
+];
+
+/** At 200% page zoom a 320x640 window is 160x320 CSS pixels wide, the text as it was. */
+const ZOOMED: Row[] = SCREENS.filter((row) =>
+  ['Home', 'the update alert', 'the quantity picker', 'the activation notice'].includes(row.name),
+);
+
+async function run(page: Page, row: Row): Promise<void> {
+  trackRequests(page);
+  if (row.session) await seedSession(page, row.session);
+  await row.reach(page);
+  if (!row.indicator) await noIndicator(page);
+  await expectEverythingFits(page);
+}
+
+test.describe('large text: nothing cut, nothing off the screen', () => {
+  test.beforeEach(async ({ page }) => resetServer(page));
+
+  for (const [look, userAgent] of LOOKS) {
+    test.describe(`doubled text, ${look}`, () => {
+      test.use({ viewport: { width: 320, height: 640 }, ...(userAgent ? { userAgent } : {}) });
+      test.beforeEach(async ({ page }) => doubleRootFont(page));
+      for (const row of SCREENS) {
+        test(`${look}, doubled text: ${row.name}`, async ({ page }) => run(page, row));
+      }
+    });
+
+    test.describe(`200% zoom, ${look}`, () => {
+      test.use({
+        viewport: { width: 160, height: 320 },
+        deviceScaleFactor: 2,
+        ...(userAgent ? { userAgent } : {}),
+      });
+      for (const row of ZOOMED) {
+        test(`${look}, 200% zoom: ${row.name}`, async ({ page }) => run(page, row));
+      }
+    });
+  }
+});
+
+test.describe('large text: a date can be confirmed', () => {
+  test.beforeEach(async ({ page }) => resetServer(page));
+
+  for (const [look, userAgent] of LOOKS) {
+    test.describe(look, () => {
+      test.use({ viewport: { width: 320, height: 640 }, ...(userAgent ? { userAgent } : {}) });
+      test(`${look}: another month, confirmed, is what the field shows`, async ({ page }) => {
+        trackRequests(page);
+        await doubleRootFont(page);
+        await seedSession(page, ANA);
+        await openDatePicker(page);
+        const field = activeScreen(page).locator('ion-input.campo-data');
+        await expect(field).toHaveJSProperty('value', '12/04/1988');
+        const months = modal(page).locator('ion-datetime ion-picker-column.month-column');
+        await months.getByText('maio', { exact: true }).click();
+        await settled(page);
+        // A tap lands where the button is drawn: off the screen it never lands at all.
+        const confirmar = modal(page).getByRole('button', { name: 'Confirmar' });
+        const box = await confirmar.boundingBox();
+        expect(box).not.toBeNull();
+        expect(box!.x).toBeGreaterThanOrEqual(0);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+        await confirmar.click();
+        await expect(modal(page)).toBeHidden();
+        await expect(field).toHaveJSProperty('value', '12/05/1988');
+      });
+    });
+  }
+});
