@@ -29,6 +29,8 @@ const tapping =
     await from(page);
     await what(page).click();
     await screenSettled(page);
+    // The new screen's title takes focus once drawn: a press before that would lose it again.
+    await expect(activeScreen(page).locator('[role="heading"][aria-level="1"]')).toBeFocused();
   };
 
 const SCREENS = {
