@@ -59,30 +59,51 @@ function snapshot(list: Node[]) {
 
 const many = (count: number, node: Node): Node[] => Array.from({ length: count }, () => node);
 
-test('only what the page holds counts as grown: compiled code, maps and engine internals do not', () => {
-  const root: Node = { type: 'synthetic', name: '(root)' };
+/** A root that holds each node of `list` directly, but those `by` holds. */
+function held(list: Node[], by: Record<number, number[]> = {}): Node[] {
+  const owned = new Set(Object.values(by).flat());
+  const nodes = list.map((node, at) => ({
+    ...node,
+    edges: (by[at] ?? []).map((to, i): [string, number, number] => ['element', i, to + 1]),
+  }));
+  const root: Node = {
+    type: 'synthetic',
+    name: '(root)',
+    edges: list.flatMap((_, at): [string, number, number][] =>
+      owned.has(at) ? [] : [['element', at, at + 1]],
+    ),
+  };
+  return [root, ...nodes];
+}
+
+test('only what the page holds counts as grown: not compiled code, maps, engine internals or the performance timeline', () => {
   const common: Node[] = [
-    root,
     { type: 'object', name: 'Promise' },
     { type: 'native', name: '<div class="a" id="ion-overlay-1">' },
   ];
-  const before = parseSnapshot(snapshot([...common, ...many(2, { type: 'object', name: 'Map' })]));
-  const after = parseSnapshot(
-    snapshot([
-      ...common,
-      ...many(2, { type: 'object', name: 'Promise' }),
-      // The same tag with other attributes: one kind of element.
-      { type: 'native', name: '<div class="b" id="ion-overlay-2">' },
-      { type: 'closure', name: 'dismiss' },
-      { type: 'string', name: 'texto' },
-      // None of these is the page's own: compiled code, a map, V8's and Blink's structures.
-      { type: 'code', name: '(compiled code)' },
-      { type: 'hidden', name: 'system / Context' },
-      { type: 'object shape', name: 'system / Map' },
-      { type: 'native', name: 'system / WeakArrayList' },
-      { type: 'native', name: 'blink::ComputedStyle' },
-    ]),
+  const before = parseSnapshot(
+    snapshot(held([...common, ...many(2, { type: 'object', name: 'Map' })])),
   );
+  const later: Node[] = [
+    ...common,
+    ...many(2, { type: 'object', name: 'Promise' }),
+    // The same tag with other attributes: one kind of element.
+    { type: 'native', name: '<div class="b" id="ion-overlay-2">' },
+    { type: 'closure', name: 'dismiss' },
+    { type: 'string', name: 'texto' },
+    // None of these is the page's own: compiled code, a map, V8's and Blink's structures.
+    { type: 'code', name: '(compiled code)' },
+    { type: 'hidden', name: 'system / Context' },
+    { type: 'object shape', name: 'system / Map' },
+    { type: 'native', name: 'system / WeakArrayList' },
+    { type: 'native', name: 'blink::ComputedStyle' },
+    // The browser's performance timeline keeps its entries up to a buffer's size.
+    { type: 'native', name: 'blink::HeapVectorBacking<PerformanceEntry>' },
+    { type: 'native', name: 'LayoutShift' },
+  ];
+  const at = (name: string) => later.findIndex((node) => node.name === name);
+  const timeline = { [at('blink::HeapVectorBacking<PerformanceEntry>')]: [at('LayoutShift')] };
+  const after = parseSnapshot(snapshot(held(later, timeline)));
   assert.deepEqual(grownConstructors(countByConstructor(before), countByConstructor(after)), [
     { name: 'Promise', delta: 2 },
     { name: '(string)', delta: 1 },
@@ -138,6 +159,8 @@ test("a screen's figures are held to their targets, and the bare shell's to none
     { name: 'flat', after: {}, heapKB: 4, failed: [] },
     { name: 'a node a cycle', after: { nodes: 50 }, heapKB: 4, failed: ['nodes'] },
     { name: 'a promise a cycle', after: { promises: 50 }, heapKB: 4, failed: ['grown'] },
+    { name: 'a promise every ten cycles', after: { promises: 5 }, heapKB: 4, failed: ['grown'] },
+    { name: 'a promise more, once', after: { promises: 1 }, heapKB: 4, failed: [] },
     { name: 'an indicator kept', after: { detached: 13 }, heapKB: 4, failed: ['detached'] },
     { name: 'heap over 10 KB', after: {}, heapKB: 10.5, failed: ['heapKB'] },
     { name: 'no heap figure', after: {}, heapKB: NaN, failed: ['heapKB'] },

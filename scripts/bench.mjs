@@ -1,5 +1,6 @@
 // Benchmark (not a test): production build sizes, Lighthouse on the first screens, the time from
-// a tap to the next screen entered on the main roads, and memory over repeated open/back cycles.
+// a tap to the next screen entered on the main roads, and what screens leave behind over
+// repeated open/back cycles.
 // Each is measured on a bare Ionic shell too (bench/bare-shell), the floor the toolkit sets.
 // Prints tables and writes bench/results/bench.json.
 // Usage: npm run bench [-- --runs 3 --taps 10 --cycles 50 --no-build --only taps,memory]
@@ -11,6 +12,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { JIT_OFF, LEAK_TARGET, leakTable, measureLeaks, runCycles } from './bench/leaks.mjs';
 import { TAP_TARGET_MS, againstBuild, benchmarkIndex, withEarlier } from './bench/taps.mjs';
 import { appFirstScreens } from './bench/lighthouse.mjs';
 import { findChromium } from './chromium.mjs';
@@ -235,7 +237,6 @@ const settle = (page, ms = 600) =>
 // Targets, printed beside each figure.
 const TARGET = {
   tapMs: TAP_TARGET_MS,
-  heapMB: 1,
   lcpMs: 1000,
   tbtMs: 100,
   cls: 0.01,
@@ -478,58 +479,11 @@ const DETAILS = [
   },
 ];
 
-async function metrics(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const get = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
-  return {
-    heap: get('JSHeapUsedSize'),
-    nodes: get('Nodes'),
-    listeners: get('JSEventListeners'),
-  };
-}
-
 /**
- * Runs in the page: `count` times each step, a click on its control (in the shown screen, or
- * anywhere with `global`), then waits for the screen it enters, what must show and what must go,
- * and for no loading indicator.
+ * A fresh page of `browser` at `detail`'s start, settled, whose `cycles(count)` opens and closes
+ * the screen `count` times from inside the page.
  */
-async function runCycles({ steps, count }) {
-  const shown = () =>
-    [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
-  const find = (selector, global) => (global ? document : shown())?.querySelector(selector);
-  const frame = () => new Promise((resolve) => setTimeout(resolve, 16));
-  /** What `check` found, once it finds something. */
-  const wait = async (check, what) => {
-    const end = performance.now() + 15_000;
-    let found;
-    while (!(found = check())) {
-      if (performance.now() > end) throw new Error(`ciclo parado: ${what}`);
-      await frame();
-    }
-    return found;
-  };
-  const entered = [];
-  const onEnter = (event) => entered.push(event.target.localName);
-  document.addEventListener('ionViewDidEnter', onEnter, true);
-  try {
-    for (let i = 0; i < count; i++) {
-      for (const step of steps) {
-        entered.length = 0;
-        (await wait(() => find(step.tap, step.global), step.tap)).click();
-        if (step.enter) await wait(() => entered.includes(step.enter), `entrar em ${step.enter}`);
-        if (step.until) await wait(() => find(step.until, step.global), step.until);
-        if (step.gone) await wait(() => !document.querySelector(step.gone), `sair ${step.gone}`);
-        await wait(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), 'indicador');
-      }
-    }
-  } finally {
-    document.removeEventListener('ionViewDidEnter', onEnter, true);
-  }
-}
-
-async function memoryCycles(detail) {
+async function openCycling(browser, detail) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (detail.session) {
     await context.addInitScript((user) => {
@@ -537,98 +491,51 @@ async function memoryCycles(detail) {
     }, detail.session);
   }
   try {
-    const { page, cdp } = await phonePage(context);
-    await cdp.send('Performance.enable');
+    // Not phonePage: its stamps of each screen entered would count as objects kept per cycle.
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
     await page.goto((detail.base ?? APP) + detail.start);
     await active(page).locator(detail.ready).first().waitFor();
     await noIndicator(page);
-    // Start counting once the app has settled, its idle work (the screens' code) done.
+    // Start once the app has settled, its idle work (the screens' code) done.
     await settle(page, 2000);
-    // The cycles run inside the page: a driver from outside (Playwright's own scripts run in the
-    // page's heap) would count its own compiled code as the app's growth.
-    const cycles = (count) => page.evaluate(runCycles, { steps: detail.steps, count });
-    // Counted at the start, after the first cycle (which compiles the screen's code once), after
-    // CYCLES cycles and after CYCLES more.
-    const rounds = [await metrics(cdp)];
-    const splits = [await heapSplit(cdp)];
-    for (const count of [1, CYCLES - 1, CYCLES]) {
-      await cycles(count);
+    const cycles = async (count) => {
+      await page.evaluate(runCycles, { steps: detail.steps, count });
       await page.waitForTimeout(500);
-      rounds.push(await metrics(cdp));
-      splits.push(await heapSplit(cdp));
-    }
-    const mb = (bytes) => round(bytes / 1024 / 1024, 2);
-    const splitGrowth = (from, to) => ({
-      codeMB: mb(splits[to].code - splits[from].code),
-      objectsMB: mb(splits[to].objects - splits[from].objects),
-      nativeMB: mb(splits[to].native - splits[from].native),
-    });
-    if (process.env.BENCH_SNAPSHOT) await snapshot(cdp, `${detail.name}`);
-    const growth = (from, to) => ({
-      heapMB: round((to.heap - from.heap) / 1024 / 1024, 2),
-      nodes: to.nodes - from.nodes,
-      listeners: to.listeners - from.listeners,
-    });
-    const first = growth(rounds[0], rounds[2]);
-    return {
-      name: detail.name,
-      reference: detail.reference ?? false,
-      cycles: CYCLES,
-      first,
-      // From heap snapshots: how much of each growth is compiled code, how much objects.
-      snapshots: {
-        first: splitGrowth(0, 2),
-        firstCycle: splitGrowth(0, 1),
-        afterFirstCycle: splitGrowth(1, 2),
-        second: splitGrowth(2, 3),
-      },
-      firstCycle: growth(rounds[0], rounds[1]),
-      afterFirstCycle: growth(rounds[1], rounds[2]),
-      second: growth(rounds[2], rounds[3]),
-      targetHeapMB: TARGET.heapMB,
-      met: detail.reference
-        ? undefined
-        : first.heapMB <= TARGET.heapMB && first.nodes <= 0 && first.listeners <= 0,
-      start: rounds[0],
     };
-  } finally {
+    return { page, cdp, cycles, close: () => context.close() };
+  } catch (error) {
     await context.close();
+    throw error;
   }
 }
 
-/**
- * The live heap split from a snapshot: V8's compiled code (bytecode, optimised machine code and
- * its type feedback, which grow as a screen's functions get hot and stop growing once they are)
- * apart from the JavaScript objects the page holds, and the browser's own (native) objects, which
- * JSHeapUsedSize does not count.
- */
-async function heapSplit(cdp) {
-  const chunks = [];
-  const onChunk = ({ chunk }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
-  const fields = snapshot.meta.node_fields;
-  const types = snapshot.meta.node_types[0];
-  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  const split = { code: 0, objects: 0, native: 0 };
-  for (let i = 0; i < nodes.length; i += fields.length) {
-    const kind = types[nodes[i + type]];
-    split[kind === 'code' ? 'code' : kind === 'native' ? 'native' : 'objects'] += nodes[i + size];
+/** Each screen's leaks over cycles CYCLES + 1 to 2 × CYCLES, the bare shell's first. */
+async function leakRows() {
+  const jitOff = await chromium.launch({ ...launch, args: [...(launch.args ?? []), JIT_OFF] });
+  try {
+    const rows = [];
+    for (const detail of [
+      ...DETAILS.filter((d) => d.reference),
+      ...DETAILS.filter((d) => !d.reference),
+    ]) {
+      const open = (on) => openCycling(on, detail);
+      // BENCH_SNAPSHOT=1 keeps each screen's last snapshot, to read its retainers in DevTools.
+      const keep = process.env.BENCH_SNAPSHOT
+        ? (text) => {
+            mkdirSync('bench/results', { recursive: true });
+            const file = `bench/results/${detail.name.replace(/\W+/g, '-')}.heapsnapshot`;
+            writeFileSync(file, text);
+            console.log(`  instantâneo: ${file}`);
+          }
+        : undefined;
+      rows.push(await measureLeaks(detail, { browser, jitOff, open, cycles: CYCLES, keep }));
+      process.stdout.write(`  vazamentos: ${rows.length}/${DETAILS.length}\r`);
+    }
+    return rows;
+  } finally {
+    await jitOff.close();
   }
-  return split;
-}
-
-/** A heap snapshot, to read retainers in DevTools: BENCH_SNAPSHOT=1 npm run bench. */
-async function snapshot(cdp, name) {
-  const chunks = [];
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  mkdirSync('bench/results', { recursive: true });
-  const file = `bench/results/${name.replace(/\W+/g, '-')}.heapsnapshot`;
-  writeFileSync(file, chunks.join(''));
-  console.log(`  instantâneo: ${file}`);
 }
 
 const only = (part) => !ONLY || ONLY.includes(part);
@@ -637,7 +544,7 @@ const tapSpeed = only('taps') ? [await benchmarkIndex(browser)] : [];
 const roads = only('taps') ? await tapRoads() : [];
 if (tapSpeed.length) tapSpeed.push(await benchmarkIndex(browser));
 const memory = [];
-if (only('memory')) for (const detail of DETAILS) memory.push(await memoryCycles(detail));
+if (only('memory')) memory.push(...(await leakRows()));
 await browser.close();
 app.close();
 bare.close();
@@ -696,28 +603,11 @@ if (roads.length) {
   if (AGAINST) console.log(`  (antes: ${AGAINST.folder}, no mesmo ciclo, em turnos)`);
 }
 if (memory.length) {
-  console.log(`\nMemória (${CYCLES} ciclos abrir/voltar, depois mais ${CYCLES}):`);
   console.log(
-    '  tela              ciclos       heap MB    nós  ouvintes  (instantâneo, MB: código + objetos JS; nativos)',
+    `\nVazamentos (ciclos abrir/voltar ${CYCLES + 1} a ${2 * CYCLES} contra os ${CYCLES} primeiros, ` +
+      'após coleta de lixo; heap num navegador sem JIT):',
   );
-  for (const m of memory) {
-    for (const [label, g, split] of [
-      [`1 a ${CYCLES}`, m.first, m.snapshots.first],
-      ['  só o 1º', m.firstCycle, m.snapshots.firstCycle],
-      [`2 a ${CYCLES}`, m.afterFirstCycle, m.snapshots.afterFirstCycle],
-      [`${CYCLES + 1} a ${2 * CYCLES}`, m.second, m.snapshots.second],
-    ]) {
-      const verdict =
-        label === `1 a ${CYCLES}` && !m.reference
-          ? `   meta ≤ ${m.targetHeapMB} MB, 0, 0  ${mark(m.met)}`
-          : '';
-      console.log(
-        `  ${m.name.padEnd(18)}${label.padEnd(10)}${pad(g.heapMB, 10)}${pad(g.nodes, 7)}` +
-          `${pad(g.listeners, 10)}${pad(split.codeMB, 8)} +${pad(split.objectsMB, 6)};` +
-          `${pad(split.nativeMB, 6)}${verdict}`,
-      );
-    }
-  }
+  console.log(leakTable(memory));
 }
 
 mkdirSync('bench/results', { recursive: true });
@@ -725,7 +615,7 @@ const report = {
   date: new Date().toISOString(),
   initialFiles: sizes,
   total,
-  targets: TARGET,
+  targets: { ...TARGET, leaks: LEAK_TARGET },
   initialMet: initialKB <= TARGET.initialKB,
   lighthouse: pages,
   cpuSlowdown: CPU_SLOWDOWN,

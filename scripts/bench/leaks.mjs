@@ -11,6 +11,13 @@ export const JIT_OFF = '--js-flags=--no-opt --no-maglev --no-sparkplug';
 export const LEAK_TARGET = { nodes: 0, listeners: 0, detached: 0, heapKB: 10, grown: 0 };
 
 /**
+ * The least growth of one constructor's count that is read as kept by the cycles: one object
+ * every ten. A string or a number more or less over fifty cycles is not kept per cycle (the bare
+ * shell shows as much).
+ */
+export const steadyGrowth = (cycles) => Math.max(1, Math.ceil(cycles / 10));
+
+/**
  * Runs in the page: `count` times each step, a click on its control (in the shown screen, or
  * anywhere with `global`), then waits for the screen it enters, what must show and what must go,
  * and for no loading indicator. In the page, since a driver from outside (Playwright's own
@@ -150,6 +157,26 @@ export function parseSnapshot(text) {
   };
 }
 
+// What holds objects for the measuring or for the browser, not for the page: the inspector keeps
+// every node it has handed out an id for, and the performance timeline its entries (resource
+// timings, layout shifts and their rectangles) up to a buffer's size.
+const notThePage = (name) => /^(v8_inspector::|blink::Inspector)|PerformanceEntry/.test(name);
+
+/** Marks each node reachable from the root by strong references that do not pass `notThePage`. */
+function heldByPage(graph) {
+  const held = new Uint8Array(graph.count);
+  const queue = [0];
+  held[0] = 1;
+  for (let head = 0; head < queue.length; head++) {
+    for (const edge of graph.edges(queue[head])) {
+      if (held[edge.to] || notThePage(graph.name(edge.to))) continue;
+      held[edge.to] = 1;
+      queue.push(edge.to);
+    }
+  }
+  return held;
+}
+
 /**
  * The objects a snapshot holds, counted by constructor: the JavaScript objects by their
  * constructor's name, functions as `name()`, the page's nodes by their tag or class (`<div>`,
@@ -157,7 +184,9 @@ export function parseSnapshot(text) {
  */
 export function countByConstructor(graph) {
   const counts = new Map();
+  const held = heldByPage(graph);
   for (let n = 0; n < graph.count; n++) {
+    if (!held[n]) continue;
     const type = graph.type(n);
     if (NOT_OBJECTS.has(type)) continue;
     let key;
@@ -191,8 +220,6 @@ export function grownConstructors(before, after) {
  * `wanted` accepts, for the first `limit` of them that are reachable: what keeps them alive.
  */
 export function retainerPaths(graph, wanted, limit = 3) {
-  // The inspector holds every node it has handed out an id for: the measuring's own doing.
-  const ignored = (n) => /^(v8_inspector::|blink::Inspector)/.test(graph.name(n));
   const from = new Int32Array(graph.count).fill(-1);
   const via = new Array(graph.count);
   const queue = [0];
@@ -205,7 +232,7 @@ export function retainerPaths(graph, wanted, limit = 3) {
       continue; // what the found node holds is its own business
     }
     for (const edge of graph.edges(n)) {
-      if (from[edge.to] !== -1 || ignored(edge.to)) continue;
+      if (from[edge.to] !== -1 || notThePage(graph.name(edge.to))) continue;
       from[edge.to] = n;
       via[edge.to] = edge.name;
       queue.push(edge.to);
@@ -219,11 +246,13 @@ export function retainerPaths(graph, wanted, limit = 3) {
 }
 
 /** One counting, after cycles and garbage collection; `trees` also lists what is detached. */
-async function countOnce(page, cdp, { trees: listTrees }) {
+async function countOnce(page, cdp, { trees: listTrees, keep }) {
   await collect(cdp);
   const counters = await domCounters(cdp);
   const pending = await navPending(page);
-  const graph = parseSnapshot(await takeSnapshot(cdp));
+  const text = await takeSnapshot(cdp);
+  keep?.(text);
+  const graph = parseSnapshot(text);
   let detached = 0;
   for (let n = 0; n < graph.count; n++) if (graph.detached(n)) detached++;
   return {
@@ -239,16 +268,20 @@ async function countOnce(page, cdp, { trees: listTrees }) {
 
 /**
  * One screen's leaks. `open(browser)` starts a fresh page at the screen's start and resolves to
- * `{ page, cdp, cycles(count), close() }`; `jitOff` is a browser launched with `JIT_OFF`.
+ * `{ page, cdp, cycles(count), close() }`; `jitOff` is a browser launched with `JIT_OFF`; `keep`,
+ * if given, is handed the last heap snapshot's text.
  */
-export async function measureLeaks({ name, reference = false }, { browser, jitOff, open, cycles }) {
+export async function measureLeaks(
+  { name, reference = false },
+  { browser, jitOff, open, cycles, keep },
+) {
   const on = await open(browser);
   let counted;
   try {
     await on.cycles(cycles);
     const before = await countOnce(on.page, on.cdp, { trees: false });
     await on.cycles(cycles);
-    const after = await countOnce(on.page, on.cdp, { trees: true });
+    const after = await countOnce(on.page, on.cdp, { trees: true, keep });
     counted = { before, after };
   } finally {
     await on.close();
@@ -279,7 +312,7 @@ export function leakRow({ name, reference, cycles, before, after, heapKB }) {
   const row = {
     name,
     reference,
-    cycles: `${cycles + 1}-${2 * cycles}`,
+    cycles,
     nodes: after.nodes - before.nodes,
     listeners: after.listeners - before.listeners,
     detached: after.detached,
@@ -296,7 +329,7 @@ export function leakRow({ name, reference, cycles, before, after, heapKB }) {
         listeners: row.listeners <= LEAK_TARGET.listeners,
         detached: row.detached <= LEAK_TARGET.detached,
         heapKB: row.heapKB <= LEAK_TARGET.heapKB,
-        grown: grown.length <= LEAK_TARGET.grown,
+        grown: grown.filter((g) => g.delta >= steadyGrowth(cycles)).length <= LEAK_TARGET.grown,
       };
   return row;
 }
@@ -314,7 +347,7 @@ export function leakTable(rows) {
       : '—';
   const lines = [];
   const head = (a, b, c, d, e, f, g) =>
-    `  ${a.padEnd(16)}${pad(b, 7)}${pad(c, 10)}${pad(d, 10)}${pad(e, 13)}${pad(f, 10)}  ${g}`;
+    `  ${a.padEnd(16)}${pad(b, 8)}${pad(c, 12)}${pad(d, 11)}${pad(e, 15)}${pad(f, 8)}  ${g}`;
   lines.push(
     head(
       'tela',
@@ -350,7 +383,7 @@ export function leakTable(rows) {
         `${t.detached}`,
         `≤ ${t.heapKB} KB`,
         '',
-        'nenhum',
+        `nenhum com +${steadyGrowth(r.cycles)} ou mais`,
       ),
     );
     lines.push(
