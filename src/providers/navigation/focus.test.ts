@@ -95,6 +95,29 @@ describe('focus on a title the screen draws late', () => {
     expect(focused()).toBe('Home');
   });
 
+  it.each([
+    ['nothing else took focus', () => undefined, 'Home'],
+    [
+      'the client focused a control meanwhile',
+      () => document.getElementById('logo')!.focus(),
+      'Logo',
+    ],
+  ])(
+    'an Ionic title there but unseen at entry, once drawn, when %s, focus ends where it should',
+    async (_when, meanwhile, expected) => {
+      const shown = screen();
+      shown.insertAdjacentHTML(
+        'afterbegin',
+        '<ion-x-title role="heading" aria-level="1">Home</ion-x-title>',
+      );
+      focusTitle(shown);
+      meanwhile();
+      shown.querySelector('ion-x-title')!.classList.add('hydrated');
+      await Promise.resolve();
+      expect(focused()).toBe(expected);
+    },
+  );
+
   it('a title that comes after the wait is left alone', async () => {
     vi.useFakeTimers();
     const shown = screen();

@@ -79,7 +79,8 @@ export function focusTitle(screen: Element, wait = 1000): void {
     return shown() && (focusLost(doc) || onContent);
   };
   const title = screen.querySelector<HTMLElement>(TITLE);
-  if (title) return focusWhenDrawn(title, shown, wait);
+  // Drawn late, it must not take focus from a field the client has meanwhile begun typing in.
+  if (title) return focusWhenDrawn(title, untaken, wait);
   watchUntil(
     screen,
     { childList: true, subtree: true },
