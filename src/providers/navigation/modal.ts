@@ -1,7 +1,13 @@
 import { EnvironmentInjector, Injector, Type } from '@angular/core';
+import type { FrameworkDelegate } from '@ionic/core';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { modalController } from '../ionic/core';
 import { viewDelegate } from './view-delegate';
+
+/** Defines the modal's element, so that a tap finds it ready: done while the phone is idle. */
+export function prepareModalElement(): void {
+  defineCustomElement();
+}
 
 /**
  * Kept out of the first bundle: only the virtual card is ever shown as a modal. Angular's
@@ -16,14 +22,42 @@ export async function presentModal(
   name: string,
 ): Promise<HTMLIonModalElement> {
   defineCustomElement();
-  const delegate = viewDelegate(environment, environment.get(Injector));
+  const delegate = drawnDelegate(viewDelegate(environment, environment.get(Injector)));
   const modal = await modalController.create({
     component,
     delegate,
     htmlAttributes: { 'aria-label': name },
   });
+  // Ionic otherwise waits two whole frames for the content to mount before the opening starts,
+  // at a slow phone about 100 ms after the tap; the delegate above waits for exactly that. (For a
+  // modal made by the controller this is all the setting changes: Ionic still removes the content
+  // once the modal has closed.)
+  modal.keepContentsMounted = true;
   // Listened for before it is shown: Escape or the back key may close it while it still rises.
   void modal.onDidDismiss().then(gone);
   await modal.present();
   return modal;
+}
+
+/**
+ * The content is handed to the modal once each of its toolkit elements has drawn, as the stack
+ * waits for a new screen's: the opening then starts on a whole title bar, as soon as it can.
+ */
+export function drawnDelegate(inner: FrameworkDelegate): FrameworkDelegate {
+  return {
+    attachViewToDom: async (...args) => {
+      const host = await inner.attachViewToDom(...args);
+      await drawn(host);
+      return host;
+    },
+    removeViewFromDom: (...args) => inner.removeViewFromDom(...args),
+  };
+}
+
+type Drawable = Element & { componentOnReady?: () => Promise<unknown> };
+
+/** Resolves once `element` and every toolkit element inside it has drawn. */
+export async function drawn(element: Element): Promise<void> {
+  const elements = [element, ...element.querySelectorAll('*')] as Drawable[];
+  await Promise.all(elements.map((e) => e.componentOnReady?.()));
 }

@@ -108,12 +108,15 @@ export class Navigation {
   }
 
   /**
-   * Fetches the code that showing `screen` as a modal needs, for a screen that offers it: fetched
-   * on the tap, it held the modal back by a turn of the network.
+   * Fetches the code that showing `screen` as a modal needs, and defines the modal's element, for
+   * a screen that offers it: fetched on the tap, it held the modal back by a turn of the network.
    */
   prepareModal(screen: ScreenRow): void {
     void this.load(screen).catch(() => undefined);
-    void import('./modal').catch(() => undefined);
+    void import('./modal').then(
+      ({ prepareModalElement }) => prepareModalElement(),
+      () => undefined,
+    );
   }
 
   /** Closes the modal that holds `content`: the one whose close control was tapped. */

@@ -1,0 +1,127 @@
+import { Component, EnvironmentInjector, OnDestroy } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { FrameworkDelegate } from '@ionic/core';
+import { provideIonic } from '../../app/shell/ionic';
+import { settle } from '../../testing/fakes';
+import { drawn, drawnDelegate, presentModal } from './modal';
+
+/** An element that reports itself drawn only when the test says. */
+function toolkitElement(tag: string) {
+  const element = document.createElement(tag) as HTMLElement & {
+    componentOnReady?: () => Promise<unknown>;
+  };
+  let draw!: () => void;
+  const ready = new Promise<unknown>((done) => (draw = () => done(element)));
+  element.componentOnReady = () => ready;
+  return { element, draw };
+}
+
+async function isSettled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => (done = true));
+  await settle();
+  return done;
+}
+
+describe('drawn', () => {
+  // Where the last element to draw sits: the host itself, a child, or deep inside a plain element.
+  it.each([
+    ['the host', (host: HTMLElement) => host],
+    ['one inside a plain element', (host: HTMLElement) => host.firstElementChild!],
+    ['one deep inside plain elements', (host: HTMLElement) => host.querySelector('.fundo')!],
+  ])('waits until the last to draw, %s, has drawn', async (_n, lastOf) => {
+    const host = document.createElement('page-probe');
+    host.innerHTML = '<div><section><span class="fundo"></span></section></div>';
+    const parts = new Map<Element, () => void>();
+    for (const place of [host, host.firstElementChild!, host.querySelector('.fundo')!]) {
+      const { element, draw } = toolkitElement('ion-toolbar');
+      if (place === host) {
+        Object.assign(host, { componentOnReady: element.componentOnReady });
+        parts.set(host, draw);
+      } else {
+        place.append(element);
+        parts.set(place, draw);
+      }
+    }
+    const last = lastOf(host);
+    for (const [place, draw] of parts) if (place !== last) draw();
+    const waiting = drawn(host);
+    expect(await isSettled(waiting)).toBe(false);
+    parts.get(last)!();
+    expect(await isSettled(waiting)).toBe(true);
+  });
+
+  it('takes a content without toolkit elements as drawn', async () => {
+    const host = document.createElement('page-probe');
+    host.innerHTML = '<p>Cartão</p>';
+    expect(await isSettled(drawn(host))).toBe(true);
+  });
+});
+
+describe('drawnDelegate', () => {
+  it('hands the content over only once it has drawn, and removes it through the inner delegate', async () => {
+    const { element: title, draw } = toolkitElement('ion-title');
+    const host = document.createElement('page-probe');
+    host.append(title);
+    const removed: unknown[] = [];
+    const inner: FrameworkDelegate = {
+      attachViewToDom: async () => host,
+      removeViewFromDom: async (_container, component) => void removed.push(component),
+    };
+    const delegate = drawnDelegate(inner);
+    const attached = delegate.attachViewToDom(document.body, 'Probe');
+    expect(await isSettled(attached)).toBe(false);
+    draw();
+    await expect(attached).resolves.toBe(host);
+    await delegate.removeViewFromDom(document.body, host);
+    expect(removed).toEqual([host]);
+  });
+});
+
+let destroyed = 0;
+
+@Component({
+  selector: 'page-modal-probe',
+  template: '<p>Meu Cartão</p>',
+})
+class ProbePage implements OnDestroy {
+  ngOnDestroy(): void {
+    destroyed++;
+  }
+}
+
+describe('presentModal', () => {
+  const shown = () =>
+    Array.from(document.querySelectorAll('ion-modal')).filter((m) =>
+      m.querySelector('page-modal-probe'),
+    );
+
+  // Ionic presents and dismisses on animation frames, which jsdom does not always run.
+  beforeEach(() => {
+    vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) =>
+      setTimeout(() => draw(performance.now()), 16),
+    );
+    TestBed.configureTestingModule({ providers: [provideIonic()] });
+  });
+  afterEach(() => {
+    for (const modal of shown()) modal.remove();
+    vi.unstubAllGlobals();
+  });
+
+  // Told to skip its wait for the content, Ionic must still take the content away on closing:
+  // a card left built would keep its view, timers and listeners after the modal has gone.
+  it('builds the card once per opening and ends it once the modal has closed', async () => {
+    destroyed = 0;
+    let gone = 0;
+    const environment = TestBed.inject(EnvironmentInjector);
+    for (let opening = 1; opening <= 2; opening++) {
+      const modal = await presentModal(environment, ProbePage, () => gone++, 'Meu Cartão');
+      expect(modal.keepContentsMounted).toBe(true);
+      expect(modal.querySelectorAll('page-modal-probe')).toHaveLength(1);
+      await modal.dismiss();
+      await vi.waitFor(() => expect(gone).toBe(opening), { timeout: 2000 });
+      expect(modal.querySelector('page-modal-probe')).toBeNull();
+      expect(destroyed).toBe(opening);
+    }
+  });
+});
