@@ -25,6 +25,8 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(
 /** Types as a phone's keyboard does, one key at a time, a trailing space included. */
 async function typeInto(page: Page, label: string, text: string): Promise<void> {
   const input = field(page, label);
+  // Tapped, as the client does: a tap reaches the field only once no indicator covers it.
+  await input.click();
   await input.fill('');
   await input.pressSequentially(text);
 }
@@ -119,6 +121,33 @@ async function open(page: Page, screen: EmailScreen): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
 }
 
+/**
+ * Keeps the loading indicator's element undefined until the returned function is called, as on a
+ * phone still fetching its code: Ionic makes the overlay only once its element is defined.
+ */
+async function holdIndicatorElement(page: Page): Promise<() => Promise<void>> {
+  await page.addInitScript(() => {
+    const define = customElements.define.bind(customElements);
+    const held: (() => void)[] = [];
+    customElements.define = (name, constructor, options) => {
+      if (name === 'ion-loading') held.push(() => define(name, constructor, options));
+      else define(name, constructor, options);
+    };
+    (window as unknown as { e2eRelease: () => boolean }).e2eRelease = () => {
+      held.splice(0, 1).forEach((release) => release());
+      return customElements.get('ion-loading') !== undefined;
+    };
+  });
+  return async () => {
+    // Its code comes when the screen first asks for an indicator.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { e2eRelease: () => boolean }).e2eRelease()),
+      )
+      .toBe(true);
+  };
+}
+
 test.beforeEach(async ({ page }) => resetServer(page));
 
 test.describe('e-mail fields', () => {
@@ -156,6 +185,23 @@ test.describe('e-mail fields', () => {
       }
     });
   }
+
+  // On a slow phone the screen's opening indicator can come after the client has begun typing:
+  // drawn then, it took the field's focus and the keys typed while it showed.
+  test('keys typed while the opening indicator is still on its way all reach the field', async ({
+    page,
+  }) => {
+    const release = await holdIndicatorElement(page);
+    await openApp(page, '#/cadastro');
+    await expect(screenTitle(page)).toHaveText('Cadastro');
+    const email = field(page, 'E-mail');
+    await email.click();
+    await email.pressSequentially('carla.nogueira');
+    await release();
+    await email.pressSequentially('@example.com', { delay: 40 });
+    await expect(email).toHaveValue('carla.nogueira@example.com');
+    await expect(email).toBeFocused();
+  });
 
   test('a blank inside the address is kept: only the ends are dropped', async ({ page }) => {
     await open(page, screens[0]);

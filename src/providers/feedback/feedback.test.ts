@@ -91,6 +91,66 @@ describe('loading indicators', () => {
     expect(visible()).toBe(0);
   });
 
+  describe('an overlay whose element comes after the client has begun typing', () => {
+    /** Ionic's overlay is an element put in the page, drawn only once presented. */
+    function elementController() {
+      const made: { el: HTMLElement; presented: boolean }[] = [];
+      const controller = {
+        create: async () => {
+          await new Promise((done) => setTimeout(done, 300));
+          const el = document.createElement('div');
+          const state = { el, presented: false };
+          made.push(state);
+          document.body.append(el);
+          return Object.assign(el, {
+            // Like Ionic's: presenting takes focus from what held it.
+            present: async () => {
+              (document.activeElement as HTMLElement | null)?.blur();
+              state.presented = true;
+            },
+            dismiss: async () => el.remove(),
+          });
+        },
+      };
+      return { controller: controller as unknown as LoadingFactory, made };
+    }
+
+    const screen = () => {
+      document.body.innerHTML =
+        '<h1 tabindex="-1">Cadastro</h1><input aria-label="E-mail"><textarea></textarea>';
+      return {
+        title: document.querySelector('h1')!,
+        email: document.querySelector('input')!,
+        text: document.querySelector('textarea')!,
+      };
+    };
+    afterEach(() => (document.body.innerHTML = ''));
+
+    it.each([
+      { focus: 'email' as const, closed: true, drawn: false },
+      { focus: 'text' as const, closed: true, drawn: false },
+      // Nothing typed yet: the late one is still seen while its screen opens.
+      { focus: 'title' as const, closed: true, drawn: true },
+      // Still wanted, it is shown whatever holds focus.
+      { focus: 'email' as const, closed: false, drawn: true },
+    ])('focus on the $focus, closed before it came: $closed; drawn: $drawn', async (row) => {
+      const fields = screen();
+      const { controller, made } = elementController();
+      const carregando = loaderFor(controller);
+      carregando.open();
+      if (row.closed) carregando.close();
+      await vi.advanceTimersByTimeAsync(100);
+      fields[row.focus].focus();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(made[0].presented).toBe(row.drawn);
+      // The one left undrawn leaves the page, and the field keeps its keys.
+      if (!row.drawn) {
+        expect(made[0].el.isConnected).toBe(false);
+        expect(document.activeElement).toBe(fields[row.focus]);
+      }
+    });
+  });
+
   it('close after the time-out, close twice and close with no indicator do nothing', async () => {
     const { controller, overlays } = slowController();
     const carregando = loaderFor(controller, 3500);

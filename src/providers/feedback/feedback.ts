@@ -28,8 +28,9 @@ const loadingElements: LoadingFactory = {
  * An indicator handed back at once. Ionic builds its overlay asynchronously, while screens often
  * dismiss in the same tick they opened (a screen built and entered at once, as a root replaced
  * from the menu is). Such an indicator is still drawn, and goes as soon as it has been presented,
- * so it is seen while its screen opens; its element leaves the page with it. The indicator times
- * out on its own clock, counted from when it is shown, whatever its screen does.
+ * so it is seen while its screen opens; its element leaves the page with it. It is left undrawn if
+ * by then the client has begun typing in a field. The indicator times out on its own clock,
+ * counted from when it is shown, whatever its screen does.
  */
 export class LoadingIndicator {
   private gone = false;
@@ -39,6 +40,10 @@ export class LoadingIndicator {
   constructor(controller: LoadingFactory, text: string, duration: number) {
     const show = async (overlay: HTMLIonLoadingElement) => {
       if (!this.gone) this.timer = setTimeout(() => this.dismiss(), duration);
+      else if (await typingBegun(overlay)) {
+        overlay.remove();
+        return null;
+      }
       await overlay.present();
       return overlay;
     };
@@ -60,6 +65,18 @@ export class LoadingIndicator {
     this.overlay = Promise.resolve(null);
     void overlay.then((shown) => shown?.dismiss()).then(() => regainLostFocus());
   }
+}
+
+/**
+ * Whether the client has begun typing in a field, once `overlay` is ready to be presented. One
+ * dismissed before its element came is drawn only to be seen while its screen opens; drawn after
+ * the client has begun typing, it would blur the field and take the keys that follow. Checked
+ * when nothing is left to wait for before presenting, so a field focused meanwhile counts.
+ */
+async function typingBegun(overlay: HTMLIonLoadingElement): Promise<boolean> {
+  await overlay.componentOnReady?.();
+  const active = document.activeElement;
+  return !!active?.matches('input, textarea, [contenteditable]') && !overlay.contains(active);
 }
 
 /**
