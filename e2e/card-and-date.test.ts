@@ -120,6 +120,45 @@ test.describe('the card opens once', () => {
   });
 });
 
+test.describe('the card rises', () => {
+  interface AtOpening {
+    __atOpening?: { parts: number; undrawn: string[]; titleHeight: number };
+  }
+
+  // The opening no longer waits a fixed two frames, only for the card's own elements: it must
+  // still never start on a title bar that is not drawn yet, which would jump as it drew.
+  test('its opening starts on a title bar already drawn', async ({ page }) => {
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'ionModalWillPresent',
+        (event) => {
+          const modal = event.target as HTMLElement;
+          const parts = Array.from(modal.querySelectorAll('ion-header, ion-header *')).filter(
+            (element) => element.localName.startsWith('ion-'),
+          );
+          (window as AtOpening).__atOpening = {
+            parts: parts.length,
+            undrawn: parts
+              .filter((element) => !element.classList.contains('hydrated'))
+              .map((element) => element.localName),
+            titleHeight: modal.querySelector('ion-title')?.getBoundingClientRect().height ?? 0,
+          };
+        },
+        true,
+      );
+    });
+    await openClub(page);
+    await verCartao(page).click();
+    await expect.poll(() => page.evaluate(() => (window as AtOpening).__atOpening)).toBeTruthy();
+    const atOpening = await page.evaluate(() => (window as AtOpening).__atOpening!);
+    // The header, its toolbar, the buttons' row, the close control, its icon and the title.
+    expect(atOpening.parts).toBeGreaterThanOrEqual(5);
+    expect(atOpening.undrawn).toEqual([]);
+    expect(atOpening.titleHeight).toBeGreaterThan(0);
+    await expectOneCardThatCloses(page);
+  });
+});
+
 const nascimento = (page: Page) =>
   activeScreen(page)
     .getByLabel('Nascimento', { exact: true })

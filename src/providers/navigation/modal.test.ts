@@ -5,15 +5,10 @@ import { provideIonic } from '../../app/shell/ionic';
 import { settle } from '../../testing/fakes';
 import { drawn, drawnDelegate, presentModal } from './modal';
 
-/** An element that reports itself drawn only when the test says. */
+/** A toolkit element as defined here, which marks itself once drawn when the test says. */
 function toolkitElement(tag: string) {
-  const element = document.createElement(tag) as HTMLElement & {
-    componentOnReady?: () => Promise<unknown>;
-  };
-  let draw!: () => void;
-  const ready = new Promise<unknown>((done) => (draw = () => done(element)));
-  element.componentOnReady = () => ready;
-  return { element, draw };
+  const element = Object.assign(document.createElement(tag), { __registerHost: () => undefined });
+  return { element, draw: () => element.classList.add('hydrated') };
 }
 
 async function isSettled(promise: Promise<unknown>): Promise<boolean> {
@@ -23,42 +18,76 @@ async function isSettled(promise: Promise<unknown>): Promise<boolean> {
   return done;
 }
 
+/** Frames that come only when the test runs them. */
+function heldFrames() {
+  let waiting: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) => waiting.push(draw));
+  vi.stubGlobal('cancelAnimationFrame', () => undefined);
+  return () => {
+    const now = waiting;
+    waiting = [];
+    for (const draw of now) draw(performance.now());
+  };
+}
+
 describe('drawn', () => {
-  // Where the last element to draw sits: the host itself, a child, or deep inside a plain element.
-  it.each([
-    ['the host', (host: HTMLElement) => host],
-    ['one inside a plain element', (host: HTMLElement) => host.firstElementChild!],
-    ['one deep inside plain elements', (host: HTMLElement) => host.querySelector('.fundo')!],
-  ])('waits until the last to draw, %s, has drawn', async (_n, lastOf) => {
+  let nextFrame: () => void;
+  beforeEach(() => (nextFrame = heldFrames()));
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A screen whose host, a title inside a plain element and a button deep inside are toolkit's. */
+  function content() {
     const host = document.createElement('page-probe');
     host.innerHTML = '<div><section><span class="fundo"></span></section></div>';
-    const parts = new Map<Element, () => void>();
-    for (const place of [host, host.firstElementChild!, host.querySelector('.fundo')!]) {
-      const { element, draw } = toolkitElement('ion-toolbar');
-      if (place === host) {
-        Object.assign(host, { componentOnReady: element.componentOnReady });
-        parts.set(host, draw);
-      } else {
-        place.append(element);
-        parts.set(place, draw);
-      }
-    }
-    const last = lastOf(host);
-    for (const [place, draw] of parts) if (place !== last) draw();
-    const waiting = drawn(host);
-    expect(await isSettled(waiting)).toBe(false);
-    parts.get(last)!();
-    expect(await isSettled(waiting)).toBe(true);
+    const parts = new Map<string, () => void>();
+    const hostPart = toolkitElement('ion-content');
+    Object.assign(host, { __registerHost: hostPart.element.__registerHost });
+    parts.set('the host', () => host.classList.add('hydrated'));
+    const title = toolkitElement('ion-title');
+    host.firstElementChild!.append(title.element);
+    parts.set('one inside a plain element', title.draw);
+    const button = toolkitElement('ion-button');
+    host.querySelector('.fundo')!.append(button.element);
+    parts.set('one deep inside plain elements', button.draw);
+    return { host, parts };
+  }
+
+  it.each([['the host'], ['one inside a plain element'], ['one deep inside plain elements']])(
+    'waits until the last to draw, %s, has drawn',
+    async (last) => {
+      const { host, parts } = content();
+      for (const [name, draw] of parts) if (name !== last) draw();
+      const waiting = drawn(host);
+      expect(await isSettled(waiting)).toBe(false);
+      parts.get(last)!();
+      expect(await isSettled(waiting)).toBe(true);
+    },
+  );
+
+  it('takes a content without toolkit elements, or already drawn, as drawn at once', async () => {
+    const plain = document.createElement('page-probe');
+    plain.innerHTML = '<p>Cartão</p>';
+    expect(await isSettled(drawn(plain))).toBe(true);
+    const { host, parts } = content();
+    for (const draw of parts.values()) draw();
+    expect(await isSettled(drawn(host))).toBe(true);
   });
 
-  it('takes a content without toolkit elements as drawn', async () => {
-    const host = document.createElement('page-probe');
-    host.innerHTML = '<p>Cartão</p>';
-    expect(await isSettled(drawn(host))).toBe(true);
+  // Ionic's own wait was two frames: an element that never marks itself is not waited on longer.
+  it('gives up after two frames', async () => {
+    const { host } = content();
+    const waiting = drawn(host);
+    nextFrame();
+    expect(await isSettled(waiting)).toBe(false);
+    nextFrame();
+    expect(await isSettled(waiting)).toBe(true);
   });
 });
 
 describe('drawnDelegate', () => {
+  beforeEach(() => heldFrames());
+  afterEach(() => vi.unstubAllGlobals());
+
   it('hands the content over only once it has drawn, and removes it through the inner delegate', async () => {
     const { element: title, draw } = toolkitElement('ion-title');
     const host = document.createElement('page-probe');

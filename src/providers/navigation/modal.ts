@@ -54,10 +54,33 @@ export function drawnDelegate(inner: FrameworkDelegate): FrameworkDelegate {
   };
 }
 
-type Drawable = Element & { componentOnReady?: () => Promise<unknown> };
+// A toolkit element marks itself with this class once it has first drawn. Its elements as
+// defined here have no promise of being ready (that is the lazily loaded build's).
+const DRAWN = 'hydrated';
+const isToolkit = (element: Element) =>
+  '__registerHost' in element || 'componentOnReady' in element;
 
-/** Resolves once `element` and every toolkit element inside it has drawn. */
-export async function drawn(element: Element): Promise<void> {
-  const elements = [element, ...element.querySelectorAll('*')] as Drawable[];
-  await Promise.all(elements.map((e) => e.componentOnReady?.()));
+/**
+ * Resolves once `element` and every toolkit element inside it has drawn, and after two frames
+ * at the latest, the wait Ionic would have kept: an element that never marks itself must not
+ * hold the card back for longer than before.
+ */
+export function drawn(element: Element): Promise<void> {
+  const undrawn = () =>
+    [element, ...element.querySelectorAll('*')].some(
+      (part) => isToolkit(part) && !part.classList.contains(DRAWN),
+    );
+  if (!undrawn()) return Promise.resolve();
+  return new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      if (!undrawn()) finish();
+    });
+    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(finish)));
+    function finish() {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+      done();
+    }
+    observer.observe(element, { subtree: true, childList: true, attributeFilter: ['class'] });
+  });
 }
