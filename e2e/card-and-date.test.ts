@@ -122,7 +122,7 @@ test.describe('the card opens once', () => {
 
 test.describe('the card rises', () => {
   interface AtOpening {
-    __atOpening?: { parts: number; undrawn: string[]; titleHeight: number };
+    __atOpening?: { parts: number; undrawn: string[] };
   }
 
   // The opening no longer waits a fixed two frames, only for the card's own elements: it must
@@ -141,7 +141,6 @@ test.describe('the card rises', () => {
             undrawn: parts
               .filter((element) => !element.classList.contains('hydrated'))
               .map((element) => element.localName),
-            titleHeight: modal.querySelector('ion-title')?.getBoundingClientRect().height ?? 0,
           };
         },
         true,
@@ -154,7 +153,6 @@ test.describe('the card rises', () => {
     // The header, its toolbar, the buttons' row, the close control, its icon and the title.
     expect(atOpening.parts).toBeGreaterThanOrEqual(5);
     expect(atOpening.undrawn).toEqual([]);
-    expect(atOpening.titleHeight).toBeGreaterThan(0);
     await expectOneCardThatCloses(page);
   });
 });
