@@ -387,6 +387,8 @@ const roads: Road[] = [
       await login(page, BRUNO.email, BRUNO.senha);
       await tapMenu(page, 'Minha Conta');
       await button(page, 'Alterar senha').click();
+      // The screen's code may still be on its way: the fields are the new screen's once it is in.
+      await expect(screenTitle(page)).toHaveText('Alterar Senha');
       await settled(page);
       await field(page, 'Nova Senha').fill('trocada1');
       await field(page, 'Confirmar Senha').fill('trocada1');
@@ -410,6 +412,8 @@ const roads: Road[] = [
       await openApp(page);
       await tapMenu(page, 'Login');
       await button(page, 'Esqueci minha senha').click();
+      // The screen's code may still be on its way: the fields are the new screen's once it is in.
+      await expect(screenTitle(page)).toHaveText('Esqueci Minha Senha');
       await settled(page);
       await field(page, 'E-mail').fill(ANA.email);
     },
