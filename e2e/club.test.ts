@@ -202,6 +202,53 @@ test.describe('the card in a desktop browser', () => {
   });
 });
 
+test.describe('the opening of a screen', () => {
+  interface AtOpening {
+    __atOpening?: Record<string, { parts: number; undrawn: string[] }>;
+  }
+
+  // A screen rises as soon as its toolkit elements have drawn, not a fixed frame later: it must
+  // still never rise on a title bar or content not drawn yet, which would jump as they drew.
+  for (const [shortcut, screen] of [
+    ['Club da Lumi', 'page-club'],
+    ['Equipe', 'page-equipe'],
+  ]) {
+    test(`${screen} starts rising on a title bar and content already drawn`, async ({ page }) => {
+      await page.addInitScript(() => {
+        document.addEventListener(
+          'ionViewWillEnter',
+          (event) => {
+            const screen = event.target as HTMLElement;
+            const parts = Array.from(screen.querySelectorAll('*')).filter(
+              (element) => '__registerHost' in element,
+            );
+            ((window as AtOpening).__atOpening ??= {})[screen.localName] = {
+              parts: parts.length,
+              undrawn: parts
+                .filter((element) => !element.classList.contains('hydrated'))
+                .map((element) => element.localName),
+            };
+          },
+          true,
+        );
+      });
+      await seedSession(page, ANA);
+      await openApp(page);
+      await homeShortcut(page, shortcut).click();
+      await expect
+        .poll(() => page.evaluate((name) => (window as AtOpening).__atOpening?.[name], screen))
+        .toBeTruthy();
+      const atOpening = await page.evaluate(
+        (name) => (window as AtOpening).__atOpening![name],
+        screen,
+      );
+      // The header, its toolbar, the back control, the title and the content at least.
+      expect(atOpening.parts).toBeGreaterThanOrEqual(5);
+      expect(atOpening.undrawn).toEqual([]);
+    });
+  }
+});
+
 test.describe('the card from its segment', () => {
   test('with a session it shows the card alone; closing it makes Home the root', async ({
     page,

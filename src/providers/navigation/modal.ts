@@ -2,12 +2,12 @@ import { EnvironmentInjector, Injector, Type } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { modalController } from '../ionic/core';
+import { drawn } from './drawn';
 import { viewDelegate } from './view-delegate';
 
-/** Defines the modal's element, so that a tap finds it ready: done while the phone is idle. */
-export function prepareModalElement(): void {
-  defineCustomElement();
-}
+// Defined as this code arrives, fetched ahead while the phone is idle, so that a tap finds the
+// modal's element ready.
+defineCustomElement();
 
 /**
  * Kept out of the first bundle: only the virtual card is ever shown as a modal. Angular's
@@ -47,40 +47,10 @@ export function drawnDelegate(inner: FrameworkDelegate): FrameworkDelegate {
   return {
     attachViewToDom: async (...args) => {
       const host = await inner.attachViewToDom(...args);
-      await drawn(host);
+      // Ionic's own wait here was two frames: never longer than that.
+      await drawn(host, 2);
       return host;
     },
     removeViewFromDom: (...args) => inner.removeViewFromDom(...args),
   };
-}
-
-// A toolkit element marks itself with this class once it has first drawn. Its elements as
-// defined here have no promise of being ready (that is the lazily loaded build's).
-const DRAWN = 'hydrated';
-const isToolkit = (element: Element) =>
-  '__registerHost' in element || 'componentOnReady' in element;
-
-/**
- * Resolves once `element` and every toolkit element inside it has drawn, and after two frames
- * at the latest, the wait Ionic would have kept: an element that never marks itself must not
- * hold the card back for longer than before.
- */
-export function drawn(element: Element): Promise<void> {
-  const undrawn = () =>
-    [element, ...element.querySelectorAll('*')].some(
-      (part) => isToolkit(part) && !part.classList.contains(DRAWN),
-    );
-  if (!undrawn()) return Promise.resolve();
-  return new Promise((done) => {
-    const observer = new MutationObserver(() => {
-      if (!undrawn()) finish();
-    });
-    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(finish)));
-    function finish() {
-      observer.disconnect();
-      cancelAnimationFrame(frame);
-      done();
-    }
-    observer.observe(element, { subtree: true, childList: true, attributeFilter: ['class'] });
-  });
 }

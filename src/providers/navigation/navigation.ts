@@ -2,12 +2,13 @@ import { EnvironmentInjector, Injectable, Injector, Type, inject } from '@angula
 import type { FrameworkDelegate } from '@ionic/core';
 import { SCREEN_LOADER, type ScreenParams, type ScreenRow } from './screen';
 import { focusTitle, releaseFocusTargets, stackScreen } from './focus';
+import { drawn } from './drawn';
 import { screenDelegate } from './screen-delegate';
 
 /** The part of `ion-nav` the app drives. */
 export interface NavStack {
   setRoot(component: unknown): Promise<boolean>;
-  push(component: unknown, params?: object): Promise<boolean>;
+  push(component: unknown, params?: object, opts?: object): Promise<boolean>;
   popToRoot(): Promise<boolean>;
   delegate?: FrameworkDelegate;
 }
@@ -53,7 +54,7 @@ export class Navigation {
     const component = this.load(screen);
     return this.inTurn(async () => {
       const top = await component;
-      if (top) await this.nav().push(top, withoutAbsent(params));
+      if (top) await this.nav().push(top, withoutAbsent(params), OPENING);
     });
   }
 
@@ -67,7 +68,7 @@ export class Navigation {
       const [under, over] = await components;
       if (!under || !over) return;
       await this.nav().setRoot(under);
-      await this.nav().push(over, withoutAbsent(params));
+      await this.nav().push(over, withoutAbsent(params), OPENING);
       this.focusActiveScreen();
     });
   }
@@ -113,10 +114,7 @@ export class Navigation {
    */
   prepareModal(screen: ScreenRow): void {
     void this.load(screen).catch(() => undefined);
-    void import('./modal').then(
-      ({ prepareModalElement }) => prepareModalElement(),
-      () => undefined,
-    );
+    void import('./modal').catch(() => undefined);
   }
 
   /** Closes the modal that holds `content`: the one whose close control was tapped. */
@@ -152,6 +150,16 @@ export class Navigation {
     return this.stack;
   }
 }
+
+/**
+ * How a new screen opens: as soon as its toolkit elements have drawn. Ionic's own wait gives each
+ * of them a whole frame more, whether or not it has drawn already, and at a slow phone a frame
+ * is some 20 ms of a tap; it is still the longest this waits.
+ */
+export const OPENING = {
+  deepWait: false,
+  viewIsReady: (screen: HTMLElement) => drawn(screen, 1),
+};
 
 // A parameter that was not passed reads as absent, never as a key holding undefined.
 function withoutAbsent(params: ScreenParams): ScreenParams {
