@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 import { serveStatic } from './serve-static.mjs';
+import { withInlineScriptsAllowed } from './web-security.mjs';
 
 export const FRAME_ID = 'first-frame';
 const START = '<!-- first-frame -->';
@@ -452,10 +453,11 @@ export async function writeFirstFrame(dir = 'www') {
         ...(picture && { picture, uploads: still.uploads }),
       };
     }
-    const head = catcher.replace('var LISTS = {};', () => `var LISTS = ${JSON.stringify(table)};`);
+    // Written into index.html, where the page's policy allows it by its hash: as a file of its
+    // own it was one request more before Home's logo could be asked for.
+    const lists = JSON.stringify(table).replace(/</g, '\\u003c');
+    const head = catcher.replace('var LISTS = {};', () => `var LISTS = ${lists};`);
     if (head === catcher) throw new Error('first-frame.js sem a tabela LISTS.');
-    const script = named('first-frame', head);
-    writeFileSync(join(dir, script), head);
     const frameCss =
       `#${FRAME_ID}{position:fixed;inset:0;z-index:2147483647;overflow:hidden;` +
       `background:var(--ion-background-color,#fff)}.no-first-frame #${FRAME_ID}{display:none}` +
@@ -464,10 +466,10 @@ export async function writeFirstFrame(dir = 'www') {
       `${START}<div id="${FRAME_ID}" aria-hidden="true"><style>${frameCss}${css}</style>` +
       `${html}</div>${END}`;
     index = index
-      .replace('</head>', `${START}<script src="${script}"></script>${END}</head>`)
+      .replace('</head>', () => `${START}<script>${head}</script>${END}</head>`)
       .replace(/<body([^>]*)>/, (body) => `${body}${frame}`);
-    writeFileSync(indexPath, index);
-    return { bytes: frame.length, controls, script, lists: Object.keys(table) };
+    writeFileSync(indexPath, withInlineScriptsAllowed(index));
+    return { bytes: frame.length, controls, lists: Object.keys(table) };
   } finally {
     await browser.close();
     server.close();

@@ -42,6 +42,14 @@ export function withPolicy(html, api) {
   return html.replace(CSP_META, `$1${contentSecurityPolicy(api, inlineScriptHashes(html))}$2`);
 }
 
+/** A built index.html whose policy lets in exactly the inline scripts it now holds. */
+export function withInlineScriptsAllowed(html) {
+  const allowed = ["script-src 'self'", ...inlineScriptHashes(html)].join(' ');
+  const updated = html.replace(/script-src [^;"]*/, allowed);
+  if (updated === html && !html.includes(allowed)) throw new Error('index.html sem script-src.');
+  return updated;
+}
+
 const PRECONNECT = /<link rel="preconnect"[^>]*>\s*/g;
 
 /**
