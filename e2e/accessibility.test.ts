@@ -2,36 +2,35 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   API_PATH,
   activeScreen,
-  answer,
-  homeShortcut,
   openApp,
   openMenu,
   resetServer,
   screenTitle,
   seedSession,
   tapMenu,
-  ANA_SESSION,
 } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
-import { apiRequest, holdMatching, replyWith } from './support/replies';
+import {
+  ANA,
+  IPHONE,
+  LIMPEZA,
+  alert,
+  modal,
+  noIndicator,
+  openClub,
+  openOffer,
+  shortcut,
+  statesExcept,
+  type State,
+} from './support/states';
 
 // The screens' own roads already run axe on their main states (see each file); this file covers
 // the rest: every other screen, the overlays, and the states a road does not stop at.
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const ANA = ANA_SESSION;
-const BRUNO = { id: 2, nome: 'Bruno Carvalho Lima', permissao: true };
-const LIMPEZA = 'Limpeza de pele profunda';
-
-const IPHONE =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 ' +
-  '(KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
 const DESKTOP =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36';
-
-const alert = (page: Page) => page.locator('ion-alert');
-const modal = (page: Page) => page.locator('ion-modal');
 
 /** Nothing moving: a page or overlay caught mid-animation would be measured half transparent. */
 async function still(page: Page): Promise<void> {
@@ -40,275 +39,28 @@ async function still(page: Page): Promise<void> {
   );
 }
 
-async function noIndicator(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
-}
-
-interface Counted {
-  __indicatorsGone: number;
-}
-
-/** From the next start on, counts the loading indicators that have gone. */
-async function countIndicatorsGone(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const counted = window as unknown as Counted;
-    counted.__indicatorsGone = 0;
-    document.addEventListener('ionLoadingDidDismiss', () => counted.__indicatorsGone++);
-  });
-}
-
-/**
- * Waits for a screen's indicator to have come and gone. A reply can be drawn before the
- * indicator's element even exists, so "no indicator" alone may be seen before it comes, and axe
- * then measures it half transparent as it fades.
- */
-async function indicatorGone(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as Counted).__indicatorsGone), {
-      timeout: 7000,
-    })
-    .toBeGreaterThan(0);
-}
-
-async function shortcut(page: Page, label: string, title: string): Promise<void> {
-  await homeShortcut(page, label).click();
-  await expect(screenTitle(page)).toHaveText(title);
-}
-
-async function openOffer(page: Page, titulo: string): Promise<void> {
-  await openApp(page, '#/ofertas');
-  await activeScreen(page).locator('ion-card', { hasText: titulo }).click();
-  await expect(screenTitle(page)).toHaveText('Oferta');
-  await expect(activeScreen(page).locator('ion-card-title')).toHaveText(titulo);
-}
-
-async function openClub(page: Page): Promise<void> {
-  await openApp(page);
-  await shortcut(page, 'Club da Lumi', 'Cartão Club da Lumi');
-}
-
-interface AxeRow {
-  name: string;
-  session?: Record<string, unknown>;
+interface AxeRow extends State {
+  /** Measured in this look only. */
   userAgent?: string;
-  /** Leaves the screen as it is to be measured. */
-  reach: (page: Page) => Promise<void>;
-  /** The state is an indicator: measure it while it is up. */
-  indicator?: boolean;
 }
 
 const AXE_ROWS: AxeRow[] = [
-  { name: 'Home', reach: (page) => openApp(page) },
-  {
-    name: 'the side menu open, logged out',
-    reach: async (page) => {
-      await openApp(page);
-      await openMenu(page);
-    },
-  },
-  {
-    name: 'the side menu open, logged in',
-    session: ANA,
-    reach: async (page) => {
-      await openApp(page);
-      const menu = await openMenu(page);
-      await expect(menu.locator('ion-item', { hasText: 'Sair' })).toBeVisible();
-    },
-  },
-  {
-    name: 'the update alert',
-    reach: async (page) => {
-      await answer(page, '/atualizacao', 'true');
-      await openApp(page);
-      await expect(alert(page)).toContainText('Nova versão disponível!');
-    },
-  },
-  {
-    name: 'the offer list, opened on top of Home',
-    reach: async (page) => {
-      await openApp(page);
-      await shortcut(page, 'Ofertas', 'Ofertas');
-      await expect(activeScreen(page).locator('ion-card').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'the offer list: "Sem Ofertas"',
-    reach: async (page) => {
-      await answer(page, '/ofertas', 'null');
-      await countIndicatorsGone(page);
-      await openApp(page, '#/ofertas');
-      await expect(activeScreen(page).locator('.sem-ofertas')).toBeVisible();
-      await indicatorGone(page);
-    },
-  },
-  {
-    name: 'the offer list left blank by a server error',
-    reach: async (page) => {
-      await answer(page, '/ofertas', '{}', 500);
-      await countIndicatorsGone(page);
-      await openApp(page, '#/ofertas');
-      await indicatorGone(page);
-    },
-  },
-  { name: 'an offer on sale', reach: (page) => openOffer(page, LIMPEZA) },
-  {
-    name: 'an offer that has expired',
-    reach: (page) => openOffer(page, 'Depilação a laser: axilas'),
-  },
-  { name: 'an offer sold out', reach: (page) => openOffer(page, 'Microagulhamento facial') },
-  {
-    name: 'the quantity picker',
-    reach: async (page) => {
-      await openOffer(page, 'Avaliação dermatológica completa');
-      await activeScreen(page).locator('ion-select').click();
-      await expect(alert(page).getByRole('radio')).toHaveCount(4);
-    },
-  },
-  {
-    name: 'the activation notice alert',
-    session: ANA,
-    reach: async (page) => {
-      await openOffer(page, LIMPEZA);
-      await activeScreen(page).getByRole('button', { name: 'Ativar Oferta' }).click();
-      await expect(alert(page)).toContainText('Importante');
-    },
-  },
-  {
-    name: 'the login on top of an offer, with its notice and toast',
-    reach: async (page) => {
-      await openOffer(page, LIMPEZA);
-      await activeScreen(page).getByRole('button', { name: 'Ativar Oferta' }).click();
-      await expect(screenTitle(page)).toHaveText('Login');
-      await expect(page.locator('ion-toast')).toContainText(
-        'Identifique-se para ativar uma oferta',
-      );
-    },
-  },
-  {
-    name: 'the login from the menu',
-    reach: async (page) => {
-      await openApp(page);
-      await tapMenu(page, 'Login');
-      await expect(screenTitle(page)).toHaveText('Login');
-    },
-  },
-  {
-    name: 'the login checking, its indicator up',
-    indicator: true,
-    reach: async (page) => {
-      await holdMatching(page, apiRequest('/login'));
-      await openApp(page, '#/login');
-      await noIndicator(page);
-      const inputs = activeScreen(page).locator('ion-input input');
-      await inputs.nth(0).fill('ana.moreira@example.com');
-      await inputs.nth(1).fill('lumi1234');
-      await activeScreen(page).getByRole('button', { name: 'ENTRAR' }).click();
-      // The screen opens a second indicator of the same text; the first is the one drawn.
-      await expect(
-        page.locator('ion-loading', { hasText: 'Verificando...' }).first(),
-      ).toBeVisible();
-    },
-  },
-  {
-    name: 'a form check toast (pre-booking)',
-    indicator: true,
-    reach: async (page) => {
-      await openApp(page, '#/interesse');
-      await noIndicator(page);
-      await activeScreen(page).locator('ion-button.enviar').click();
-      await expect(page.locator('ion-toast')).toBeVisible();
-    },
-  },
-  {
-    name: 'my offers: "Ativas"',
-    session: ANA,
-    reach: async (page) => {
-      await openApp(page, '#/conta-ofertas');
-      await expect(activeScreen(page).locator('ion-item.confirmada')).toHaveCount(1);
-    },
-  },
-  {
-    name: 'my offers: one awaiting confirmation',
-    session: ANA,
-    reach: async (page) => {
-      await replyWith(page, apiRequest('/ofertas_cliente'), [
-        { id: 9, qtde: 1, titulo: LIMPEZA, resumo: 'Resumo', expiracao: '2026-12-25 10:00:00' },
-      ]);
-      await openApp(page, '#/conta-ofertas');
-      await expect(activeScreen(page).locator('ion-item.aguardando')).toHaveCount(1);
-    },
-  },
-  {
-    name: 'my offers: "Concluídas"',
-    session: ANA,
-    reach: async (page) => {
-      await openApp(page, '#/conta-ofertas');
-      await expect(activeScreen(page).locator('ion-item.confirmada')).toHaveCount(1);
-      await activeScreen(page).locator('ion-segment-button[value="concluidas"]').click();
-      await expect(activeScreen(page).locator('ion-item.concluida')).toHaveCount(1);
-    },
-  },
-  {
-    name: 'my offers: nothing to show',
-    session: BRUNO,
-    reach: async (page) => {
-      await replyWith(page, apiRequest('/ofertas_cliente'), 'null');
-      // The lists are asked for half a second after the screen is entered, under an indicator.
-      const asked = page.waitForRequest(apiRequest('/ofertas_cliente'));
-      await openApp(page, '#/conta-ofertas');
-      await asked;
-      await noIndicator(page);
-    },
-  },
-  {
-    name: 'the account, its date picker open',
-    session: ANA,
-    reach: async (page) => {
-      await openApp(page, '#/conta');
-      await noIndicator(page);
-      await activeScreen(page).getByLabel('Nascimento', { exact: true }).click();
-      await expect(modal(page).locator('ion-datetime')).toBeVisible();
-    },
-  },
-  {
-    name: 'the club checking the card, its indicator up',
-    session: BRUNO,
-    indicator: true,
-    reach: async (page) => {
-      await holdMatching(page, apiRequest('/cartoes', { acao: 'verificar' }));
-      await openClub(page);
-      await expect(page.locator('ion-loading')).toContainText('Verificando cartões...');
-    },
-  },
-  {
-    name: 'the card modal while its card loads',
-    session: ANA,
-    indicator: true,
-    reach: async (page) => {
-      await openClub(page);
-      await holdMatching(page, apiRequest('/cartoes', { acao: 'abrir' }));
-      await activeScreen(page).getByRole('button', { name: 'Ver meu Cartão' }).click();
-      await expect(modal(page).locator('ion-title')).toHaveText('Meu Cartão');
-      await expect(page.locator('ion-loading')).toContainText('Carregando...');
-    },
-  },
-  {
-    name: 'the partner list, opened on top of Home',
-    reach: async (page) => {
-      await openApp(page);
-      await shortcut(page, 'Descontos', 'Parceiros e Descontos');
-      await expect(activeScreen(page).locator('ion-card').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'about',
-    reach: async (page) => {
-      await openApp(page);
-      await tapMenu(page, 'Sobre');
-      await expect(screenTitle(page)).toHaveText('Sobre o App');
-    },
-  },
-  { name: 'offline', reach: (page) => openApp(page, '#/offline') },
+  // The plain screens are measured on their own roads.
+  ...statesExcept(
+    'the club',
+    'the card modal',
+    'a partner',
+    'the team',
+    'a profile',
+    'the services',
+    'the login',
+    'the registration',
+    'my account',
+    'the password change',
+    'the forgotten password',
+    'the pre-booking',
+    'the Instagram screen',
+  ),
   {
     name: 'on iOS: an offer on top, with the back text',
     userAgent: IPHONE,

@@ -1,34 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  activeScreen,
-  answer,
-  homeShortcut,
-  openApp,
-  openMenu,
-  resetServer,
-  screenTitle,
-  seedSession,
-  tapMenu,
-  ANA_SESSION,
-} from './support/app';
+import { activeScreen, resetServer, seedSession } from './support/app';
 import { pageQuiet, trackRequests } from './support/settle';
+import {
+  ANA,
+  IPHONE,
+  modal,
+  noIndicator,
+  openDatePicker,
+  statesExcept,
+  statesNamed,
+  type State,
+} from './support/states';
 
 // Large text: every screen and overlay at 320x640 with the root font doubled (Ionic sizes its
 // text in rem, as the screens do), in both looks; and the overlays and Home at 200% page zoom.
 
-const IPHONE =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 ' +
-  '(KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
 const LOOKS = [
   ['Android', undefined],
   ['iOS', IPHONE],
 ] as const;
-
-const ANA = ANA_SESSION;
-const LIMPEZA = 'Limpeza de pele profunda';
-
-const alert = (page: Page) => page.locator('ion-alert');
-const modal = (page: Page) => page.locator('ion-modal');
 
 /** Doubles the root font size before anything is drawn, as a phone's largest text setting does. */
 async function doubleRootFont(page: Page): Promise<void> {
@@ -42,43 +32,12 @@ async function doubleRootFont(page: Page): Promise<void> {
   });
 }
 
-/** The menu open and still: Ionic counts it open once it has slid in. */
-async function menuOpened(page: Page): Promise<void> {
-  const menu = await openMenu(page);
-  await expect
-    .poll(() => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
-    .toBe(true);
-}
-
-async function noIndicator(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
-}
-
 /** Nothing moving, nothing loading: a box caught mid-transition would be measured elsewhere. */
 async function settled(page: Page): Promise<void> {
   await pageQuiet(page);
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-}
-
-async function shortcut(page: Page, label: string, title: string): Promise<void> {
-  await homeShortcut(page, label).click();
-  await expect(screenTitle(page)).toHaveText(title);
-}
-
-async function openOffer(page: Page, titulo: string): Promise<void> {
-  await openApp(page, '#/ofertas');
-  await activeScreen(page).locator('ion-card', { hasText: titulo }).click();
-  await expect(screenTitle(page)).toHaveText('Oferta');
-  await expect(activeScreen(page).locator('ion-card-title')).toHaveText(titulo);
-}
-
-async function openDatePicker(page: Page): Promise<void> {
-  await openApp(page, '#/conta');
-  await noIndicator(page);
-  await activeScreen(page).getByLabel('Nascimento', { exact: true }).click();
-  await expect(modal(page).locator('ion-datetime')).toBeVisible();
 }
 
 /**
@@ -292,181 +251,30 @@ async function expectEverythingFits(page: Page): Promise<void> {
   expect(await page.evaluate(layoutFaults)).toEqual([]);
 }
 
-interface Row {
-  name: string;
-  session?: Record<string, unknown>;
-  /** Leaves the screen or overlay as it is to be measured. */
-  reach: (page: Page) => Promise<void>;
-  /** An indicator is part of what is measured. */
-  indicator?: boolean;
-}
-
-const SCREENS: Row[] = [
-  { name: 'Home', reach: (page) => openApp(page) },
-  {
-    name: 'the side menu, logged in',
-    session: ANA,
-    reach: async (page) => {
-      await openApp(page);
-      await menuOpened(page);
-      await expect(page.locator('ion-menu ion-item', { hasText: 'Sair' })).toBeVisible();
-    },
-  },
-  {
-    name: 'the side menu, logged out',
-    reach: async (page) => {
-      await openApp(page);
-      await menuOpened(page);
-    },
-  },
-  {
-    name: 'the update alert',
-    reach: async (page) => {
-      await answer(page, '/atualizacao', 'true');
-      await openApp(page);
-      await expect(alert(page)).toContainText('Nova versão disponível!');
-    },
-  },
-  {
-    name: 'the offer list',
-    reach: async (page) => {
-      await openApp(page);
-      await shortcut(page, 'Ofertas', 'Ofertas');
-      await expect(activeScreen(page).locator('ion-card').first()).toBeVisible();
-    },
-  },
-  { name: 'an offer on sale', reach: (page) => openOffer(page, LIMPEZA) },
-  { name: 'an offer sold out', reach: (page) => openOffer(page, 'Microagulhamento facial') },
-  {
-    name: 'the quantity picker',
-    reach: async (page) => {
-      await openOffer(page, 'Avaliação dermatológica completa');
-      await activeScreen(page).locator('ion-select').click();
-      await expect(alert(page).getByRole('radio')).toHaveCount(4);
-    },
-  },
-  {
-    name: 'the activation notice',
-    session: ANA,
-    reach: async (page) => {
-      await openOffer(page, LIMPEZA);
-      await activeScreen(page).getByRole('button', { name: 'Ativar Oferta' }).click();
-      await expect(alert(page)).toContainText('Importante');
-    },
-  },
-  {
-    name: 'the login, with the toast of an offer that asked for it',
-    reach: async (page) => {
-      await openOffer(page, LIMPEZA);
-      await activeScreen(page).getByRole('button', { name: 'Ativar Oferta' }).click();
-      await expect(screenTitle(page)).toHaveText('Login');
-      await expect(page.locator('ion-toast')).toContainText(
-        'Identifique-se para ativar uma oferta',
-      );
-    },
-  },
-  {
-    name: 'my offers',
-    session: ANA,
-    reach: async (page) => {
-      await openApp(page, '#/conta-ofertas');
-      await expect(activeScreen(page).locator('ion-item.confirmada')).toHaveCount(1);
-    },
-  },
-  {
-    name: 'the club',
-    session: ANA,
-    reach: async (page) => {
-      await openApp(page);
-      await shortcut(page, 'Club da Lumi', 'Cartão Club da Lumi');
-      await noIndicator(page);
-    },
-  },
-  {
-    name: 'the card modal',
-    session: ANA,
-    reach: async (page) => {
-      await openApp(page);
-      await shortcut(page, 'Club da Lumi', 'Cartão Club da Lumi');
-      await noIndicator(page);
-      await activeScreen(page).getByRole('button', { name: 'Ver meu Cartão' }).click();
-      await expect(modal(page).locator('.cartao')).toBeVisible();
-    },
-  },
-  {
-    name: 'the partner list',
-    reach: async (page) => {
-      await openApp(page);
-      await shortcut(page, 'Descontos', 'Parceiros e Descontos');
-      await expect(activeScreen(page).locator('ion-card').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'a partner',
-    reach: async (page) => {
-      await openApp(page, '#/novidades');
-      await activeScreen(page).locator('ion-card').first().click();
-      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
-    },
-  },
-  {
-    name: 'the team',
-    reach: async (page) => {
-      await openApp(page);
-      await shortcut(page, 'Equipe', 'Nossa Equipe');
-      await noIndicator(page);
-    },
-  },
-  {
-    name: 'a profile',
-    reach: async (page) => {
-      await openApp(page, '#/equipe');
-      await noIndicator(page);
-      await activeScreen(page).locator('ion-item').first().click();
-      await expect(screenTitle(page)).toHaveText('Perfil');
-    },
-  },
-  { name: 'the services', reach: (page) => openApp(page, '#/servicos') },
-  { name: 'the login', reach: (page) => openApp(page, '#/login') },
-  { name: 'the registration', reach: (page) => openApp(page, '#/cadastro') },
-  { name: 'my account', session: ANA, reach: (page) => openApp(page, '#/conta') },
-  { name: 'the account, its date picker open', session: ANA, reach: openDatePicker },
-  { name: 'the password change', session: ANA, reach: (page) => openApp(page, '#/conta-senha') },
-  { name: 'the forgotten password', reach: (page) => openApp(page, '#/conta-senha-esqueci') },
-  { name: 'the pre-booking', session: ANA, reach: (page) => openApp(page, '#/interesse') },
-  {
-    name: 'the pre-booking, its form check toast',
-    reach: async (page) => {
-      await openApp(page, '#/interesse');
-      await noIndicator(page);
-      await activeScreen(page).locator('ion-button.enviar').click();
-      await expect(page.locator('ion-toast')).toBeVisible();
-    },
-  },
-  {
-    name: 'the Instagram screen',
-    reach: async (page) => {
-      await openApp(page);
-      await shortcut(page, 'Insta', 'Compartilhe no Insta');
-    },
-  },
-  {
-    name: 'about',
-    reach: async (page) => {
-      await openApp(page);
-      await tapMenu(page, 'Sobre');
-      await expect(screenTitle(page)).toHaveText('Sobre o App');
-    },
-  },
-  { name: 'offline', reach: (page) => openApp(page, '#/offline') },
-];
-
-/** At 200% page zoom a 320x640 window is 160x320 CSS pixels wide, the text as it was. */
-const ZOOMED: Row[] = SCREENS.filter((row) =>
-  ['Home', 'the update alert', 'the quantity picker', 'the activation notice'].includes(row.name),
+// Indicators, held replies and a list's other contents are the axe road's: here each screen is
+// measured as it usually stands.
+const SCREENS = statesExcept(
+  'the offer list: "Sem Ofertas"',
+  'the offer list left blank by a server error',
+  'an offer that has expired',
+  'the login from the menu',
+  'the login checking, its indicator up',
+  'my offers: one awaiting confirmation',
+  'my offers: "Concluídas"',
+  'my offers: nothing to show',
+  'the club checking the card, its indicator up',
+  'the card modal while its card loads',
 );
 
-async function run(page: Page, row: Row): Promise<void> {
+/** At 200% page zoom a 320x640 window is 160x320 CSS pixels wide, the text as it was. */
+const ZOOMED = statesNamed(
+  'Home',
+  'the update alert',
+  'the quantity picker',
+  'the activation notice',
+);
+
+async function run(page: Page, row: State): Promise<void> {
   trackRequests(page);
   if (row.session) await seedSession(page, row.session);
   await row.reach(page);
