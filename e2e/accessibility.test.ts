@@ -559,6 +559,12 @@ test.describe('names, states and keys', () => {
         await expect(perfil.getByRole('button', { name: 'Abrir o Facebook' })).toBeVisible();
         await redes(true).click();
         await expect(redes(false)).toBeVisible();
+        // Opened and closed by code, not by a tap: seen when Ionic draws the button anew.
+        const fab = perfil.locator('ion-fab');
+        await fab.evaluate((el) => ((el as HTMLElement & { activated: boolean }).activated = true));
+        await expect(redes(true)).toBeVisible();
+        await fab.evaluate((el) => (el as HTMLElement & { close(): Promise<boolean> }).close());
+        await expect(redes(false)).toBeVisible();
       });
     });
   }
