@@ -1,30 +1,5 @@
-import { settle } from '../../testing/fakes';
+import { heldFrames, isSettled, toolkitElement } from '../../testing/frames';
 import { drawn } from './drawn';
-
-/** A toolkit element as defined here, which marks itself once drawn when the test says. */
-function toolkitElement(tag: string) {
-  const element = Object.assign(document.createElement(tag), { __registerHost: () => undefined });
-  return { element, draw: () => element.classList.add('hydrated') };
-}
-
-async function isSettled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  void promise.then(() => (done = true));
-  await settle();
-  return done;
-}
-
-/** Frames that come only when the test runs them. */
-function heldFrames() {
-  let waiting: FrameRequestCallback[] = [];
-  vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) => waiting.push(draw));
-  vi.stubGlobal('cancelAnimationFrame', () => undefined);
-  return () => {
-    const now = waiting;
-    waiting = [];
-    for (const draw of now) draw(performance.now());
-  };
-}
 
 describe('drawn', () => {
   let nextFrame: () => void;

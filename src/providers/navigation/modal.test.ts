@@ -2,33 +2,8 @@ import { Component, EnvironmentInjector, OnDestroy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { FrameworkDelegate } from '@ionic/core';
 import { provideIonic } from '../../app/shell/ionic';
-import { settle } from '../../testing/fakes';
+import { heldFrames, isSettled, toolkitElement } from '../../testing/frames';
 import { drawnDelegate, presentModal } from './modal';
-
-/** A toolkit element as defined here, which marks itself once drawn when the test says. */
-function toolkitElement(tag: string) {
-  const element = Object.assign(document.createElement(tag), { __registerHost: () => undefined });
-  return { element, draw: () => element.classList.add('hydrated') };
-}
-
-async function isSettled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  void promise.then(() => (done = true));
-  await settle();
-  return done;
-}
-
-/** Frames that come only when the test runs them. */
-function heldFrames() {
-  let waiting: FrameRequestCallback[] = [];
-  vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) => waiting.push(draw));
-  vi.stubGlobal('cancelAnimationFrame', () => undefined);
-  return () => {
-    const now = waiting;
-    waiting = [];
-    for (const draw of now) draw(performance.now());
-  };
-}
 
 describe('drawnDelegate', () => {
   beforeEach(() => heldFrames());
