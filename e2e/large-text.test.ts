@@ -197,8 +197,8 @@ function layoutFaults(): string[] {
     }
   }
 
-  // A word broken across lines although it would fit on one (a break after a hyphen is a break
-  // between words).
+  // A word broken across lines although it would fit on one (a break after a hyphen or a slash
+  // is a break between words).
   const blockOf = (node: Node): Element | null => {
     for (let up = parentOf(node); up; up = parentOf(up)) {
       const display = getComputedStyle(up).display;
@@ -229,7 +229,7 @@ function layoutFaults(): string[] {
         parseFloat(blockStyle.paddingRight) -
         parseFloat(blockStyle.borderRightWidth);
       const room = end - Math.min(...starts);
-      for (const match of text.data.matchAll(/[^\s-]+-?/g)) {
+      for (const match of text.data.matchAll(/[^\s/-]+[/-]?/g)) {
         if (match[0].length < 2) continue;
         const range = document.createRange();
         range.setStart(text, match.index);

@@ -111,6 +111,9 @@ export function dataEscolhida(value: unknown): string {
     }
     .botoes ion-button {
       white-space: normal;
+      /* A bar's buttons have a fixed height, which a larger text or a taller font overflowed. */
+      height: auto;
+      min-height: 2.25rem;
     }
     #cancel-button {
       margin-inline-end: auto;
