@@ -32,9 +32,11 @@ function setUp(screenName = 'page-home', order = ['menu', 'ofertas', 'mapa']) {
   return { frame, screen, clicked };
 }
 
-describe('handing the first frame over to the live screen', () => {
-  // The hand-over waits on animation frames, which jsdom does not always run (in CI's order of
-  // files they never came): here a frame is a plain 16 ms time-out.
+/**
+ * The hand-over waits on animation frames, which jsdom does not always run (in CI's order of
+ * files they never came): here a frame is a plain 16 ms time-out. The page is emptied after each.
+ */
+function withPlainFrames(): void {
   beforeEach(() => {
     vi.useRealTimers();
     vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) =>
@@ -47,6 +49,10 @@ describe('handing the first frame over to the live screen', () => {
     document.documentElement.removeAttribute(TAPPED_ATTRIBUTE);
     document.documentElement.classList.remove('no-first-frame');
   });
+}
+
+describe('handing the first frame over to the live screen', () => {
+  withPlainFrames();
 
   it.each([
     ['no tap', null, undefined, []],
@@ -125,18 +131,7 @@ function setUpList(screenName: string, item: string, keyed: boolean, cards = 0) 
 }
 
 describe('handing the still of a list over to the live list', () => {
-  beforeEach(() => {
-    vi.useRealTimers();
-    vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) =>
-      setTimeout(() => draw(performance.now()), 16),
-    );
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    document.body.innerHTML = '';
-    document.documentElement.removeAttribute(TAPPED_ATTRIBUTE);
-    document.documentElement.classList.remove('no-first-frame');
-  });
+  withPlainFrames();
 
   it.each([
     ['keyed cards', 'ion-card', true],
