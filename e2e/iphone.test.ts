@@ -218,6 +218,17 @@ test.describe('on an iPhone, with only the official plugins', () => {
     expect(errors.filter((e) => e.startsWith('Instagram:'))).toEqual([]);
   });
 
+  test('"Ligar Agora" hands the number to the system, which asks before it calls', async ({
+    page,
+  }) => {
+    await openApp(page, '#/interesse');
+    await activeScreen(page).getByRole('button', { name: 'Ligar Agora' }).click();
+    await expect
+      .poll(() => callsTo(page, 'AppLauncher.openUrl'))
+      .toEqual([{ url: 'tel:11900000000' }]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
   test('a clubdalumi link opens its screen as the root, as on Android', async ({ page }) => {
     await openApp(page);
     await expect
