@@ -98,6 +98,7 @@ export default tseslint.config(
       'dist/',
       '.angular/',
       'android/',
+      'ios/',
       'coverage/',
       'test-results/',
       'playwright-report/',

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import {
   activeScreen,
   answer,
@@ -24,6 +25,11 @@ const LOGGED_OUT = ['Home', 'Login', 'Quero Me Cadastrar', 'Sobre'];
 const LOGGED_IN = ['Home', 'Minha Conta', 'Minhas Ofertas', 'Sair', 'Sobre'];
 /** How long after "Sair" the app goes back to Home by itself. */
 const LOGOUT_RETURN_MS = 1000;
+/** The app's one version (scripts/version.mjs). */
+const app = JSON.parse(readFileSync('package.json', 'utf8')) as {
+  version: string;
+  buildNumber: number;
+};
 const USER = { id: 1, nome: 'Ana Souza', email: 'ana@exemplo.com.br', permissao: true };
 
 test.describe('start-up and side menu', () => {
@@ -101,7 +107,7 @@ test.describe('update check', () => {
       await answer(page, '/atualizacao', body, status);
       await watchApp(page);
       await openApp(page);
-      expect((await request).postData()).toBe('{"versao":106,"so":"android"}');
+      expect((await request).postData()).toBe(`{"versao":${app.buildNumber},"so":"android"}`);
       await repliesHandled(page, (url) => url.pathname === '/api/atualizacao');
       expect(await overlaysShown(page, 'ion-alert')).toEqual([]);
       await expect(activeScreen(page).getByText('Compartilhe no Insta')).toBeVisible();
@@ -137,7 +143,7 @@ test.describe('about screen', () => {
     await openApp(page);
     await tapMenu(page, 'Sobre');
     const about = activeScreen(page);
-    await expect(about.getByText('Tarvo Mobi - V1.0.6')).toBeVisible();
+    await expect(about.getByText(`Tarvo Mobi - V${app.version}`)).toBeVisible();
     await about.getByRole('button', { name: /avalie este app/i }).click();
     await about.getByRole('button', { name: /saiba mais/i }).click();
     expect(await opened()).toEqual([

@@ -294,11 +294,12 @@ describe('the Android manifest and resources, linked by aapt2', { skip: aapt2Mis
     );
   });
 
-  test('are the clinic app at version code 106, "1.0.6" (Gradle, which no link sees)', () => {
+  test("are the clinic app at package.json's version (Gradle, which no link sees)", () => {
+    const { version, buildNumber } = JSON.parse(read('package.json'));
     assert.equal(namespace, 'br.com.lumiderm.clubdalumi');
     assert.equal(gradleValue(gradle, 'applicationId'), namespace);
-    assert.equal(gradleValue(gradle, 'versionCode'), '106');
-    assert.equal(gradleValue(gradle, 'versionName'), '1.0.6');
+    assert.equal(gradleValue(gradle, 'versionCode'), String(buildNumber));
+    assert.equal(gradleValue(gradle, 'versionName'), version);
   });
 });
 

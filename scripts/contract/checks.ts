@@ -1,5 +1,6 @@
 // The checks of docs/api-contract.md that only read: every read endpoint's reply shape, the update
 // check, the pictures the records name, and CORS for the app's origins.
+import { readFileSync } from 'node:fs';
 import { Client, isFailure, type Outcome, type RequestOptions } from './http.ts';
 import {
   countsAsFalse,
@@ -45,8 +46,12 @@ export const defaultOrigins = [
 export const maxByIdChecks = 20;
 export const maxPictures = 60;
 
-// The version code and platform the Android build sends.
-const appVersion = 106;
+// The version code and platform the Android build sends: package.json's build number.
+const appVersion = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+    buildNumber: number;
+  }
+).buildNumber;
 const appPlatform = 'android';
 
 const textOrNull = either(text, nul);

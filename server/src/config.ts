@@ -1,8 +1,16 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkTimeZone, defaultTimeZone } from './time.ts';
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The app's own build number (package.json): by default no store holds a newer one. */
+const appBuild = (
+  JSON.parse(readFileSync(path.join(serverRoot, '..', 'package.json'), 'utf8')) as {
+    buildNumber: number;
+  }
+).buildNumber;
 
 export interface ServerSettings {
   port: number;
@@ -55,7 +63,7 @@ export function defaultSettings(): ServerSettings {
     host: '127.0.0.1',
     db,
     outbox: path.join(path.dirname(db), 'outbox.txt'),
-    latestVersions: { android: 106, ios: 106 },
+    latestVersions: { android: appBuild, ios: appBuild },
     corsOrigins: defaultCorsOrigins,
     devEndpoints: false,
     uploadsDir: path.join(serverRoot, 'uploads'),
@@ -117,8 +125,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
         ? base.outbox
         : path.join(path.dirname(db), 'outbox.txt'),
     latestVersions: {
-      android: whole('API_LATEST_ANDROID', env.API_LATEST_ANDROID, 106, 0, 2 ** 31),
-      ios: whole('API_LATEST_IOS', env.API_LATEST_IOS, 106, 0, 2 ** 31),
+      android: whole('API_LATEST_ANDROID', env.API_LATEST_ANDROID, appBuild, 0, 2 ** 31),
+      ios: whole('API_LATEST_IOS', env.API_LATEST_IOS, appBuild, 0, 2 ** 31),
     },
     corsOrigins:
       origins === undefined

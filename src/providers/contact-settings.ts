@@ -9,5 +9,7 @@ export const ContactSettings = {
   instagramURL: 'https://www.instagram.com/lumiderm.exemplo/',
   mapaURL: 'https://maps.app.goo.gl/LumidermExemplo',
   lojaURL: 'https://play.google.com/store/apps/details?id=br.com.lumiderm.clubdalumi',
+  /** The App Store page; its "id" number is the one App Store Connect gives once the app is listed. */
+  lojaIosURL: 'https://apps.apple.com/br/app/club-da-lumi/id0000000000',
   urlSite: 'https://tarvo.example/?utm=app-club-da-lumi',
 } as const;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { AppLinks } from '../../providers/device/app-links';
+import { DEVICE_PLATFORM, type DevicePlatform } from '../../providers/device/native';
 import { SystemBrowser } from '../../providers/device/system-browser';
 import { AppEvents } from '../../providers/session/app-events';
 import { SessionStore } from '../../providers/session/session-store';
@@ -12,6 +13,7 @@ import {
   screenTestProviders,
   settle,
 } from '../../testing/fakes';
+import { AppVersion } from '../../environments/app-version';
 import { MENU_ENTRIES, MyApp } from './app.component';
 import { nextTask } from '../start-up/start-up';
 
@@ -26,13 +28,18 @@ const links = {
 const LOGGED_OUT = ['Home', 'Login', 'Quero Me Cadastrar', 'Sobre'];
 const LOGGED_IN = ['Home', 'Minha Conta', 'Minhas Ofertas', 'Sair', 'Sobre'];
 
-async function startApp(stored: Record<string, string> = {}, beforeView?: () => void) {
+async function startApp(
+  stored: Record<string, string> = {},
+  beforeView?: () => void,
+  platform: DevicePlatform = 'web',
+) {
   const opened: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       ...screenTestProviders(),
       { provide: SystemBrowser, useValue: { open: (url: string) => opened.push(url) } },
       { provide: AppLinks, useValue: links },
+      { provide: DEVICE_PLATFORM, useValue: platform },
     ],
   });
   const store = TestBed.inject(MemoryStore);
@@ -136,12 +143,35 @@ describe('MyApp', () => {
   });
 
   describe('update check', () => {
-    it('posts version 106 and "android" once, as compact JSON in that order', async () => {
-      const { http } = await startApp();
-      const request = http.expectOne('http://localhost:8787/api/atualizacao');
-      expect(request.request.method).toBe('POST');
-      expect(request.request.body).toBe('{"versao":106,"so":"android"}');
-      http.verify();
+    it.each([
+      ['web', `{"versao":${AppVersion.build},"so":"android"}`],
+      ['android', `{"versao":${AppVersion.build},"so":"android"}`],
+      ['ios', `{"versao":${AppVersion.build},"so":"ios"}`],
+    ] as const)(
+      'on %s posts its build number and platform once, as compact JSON in that order',
+      async (platform, body) => {
+        const { http } = await startApp({}, undefined, platform);
+        const request = http.expectOne('http://localhost:8787/api/atualizacao');
+        expect(request.request.method).toBe('POST');
+        expect(request.request.body).toBe(body);
+        http.verify();
+      },
+    );
+
+    it.each([
+      [
+        'android',
+        'Google Play',
+        'https://play.google.com/store/apps/details?id=br.com.lumiderm.clubdalumi',
+      ],
+      ['ios', 'App Store', 'https://apps.apple.com/br/app/club-da-lumi/id0000000000'],
+    ] as const)('on %s the alert names %s and "OK" opens its page', async (platform, loja, url) => {
+      const { http, feedback, opened } = await startApp({}, undefined, platform);
+      http.expectOne('http://localhost:8787/api/atualizacao').flush('true');
+      await settle();
+      expect(feedback.alerts[0].subTitle).toContain(`Baixe agora na loja ${loja}!\n`);
+      feedback.press('OK');
+      expect(opened).toEqual([url]);
     });
 
     it.each(['true', '1', '-2', '"sim"', '"0"', '[]', '{}'])(

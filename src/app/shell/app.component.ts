@@ -16,7 +16,7 @@ import { SideMenuControl } from '../../providers/ionic/menu';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { countsAsTrue, decode } from '../../providers/api/reply';
-import { ContactSettings } from '../../providers/contact-settings';
+import { STORE_LISTING } from '../../providers/app-store';
 import { AppLinks } from '../../providers/device/app-links';
 import { platformReady } from '../../providers/device/native';
 import { SplashScreenService } from '../../providers/device/splash-screen';
@@ -27,6 +27,7 @@ import { Navigation, NavStack } from '../../providers/navigation/navigation';
 import { ScreenRow } from '../../providers/navigation/screen';
 import { AppEvents } from '../../providers/session/app-events';
 import { SessionStore } from '../../providers/session/session-store';
+import { AppVersion } from '../../environments/app-version';
 import { Screens, screenForAddress } from './screens';
 import { SideMenu } from './side-menu.component';
 import { RootStage, inTasks, nextTask } from '../start-up/start-up';
@@ -84,6 +85,7 @@ export class MyApp {
   private readonly browser = inject(SystemBrowser);
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
+  private readonly store = inject(STORE_LISTING);
   private readonly nav = viewChild('nav', { read: ElementRef });
 
   rootPage: ScreenRow = Screens.HomePage;
@@ -93,9 +95,9 @@ export class MyApp {
   /** How much of the root is built (RootStage). */
   readonly built = signal<RootStage>(RootStage.Nothing);
   protected readonly RootStage = RootStage;
-  readonly versao = 106;
-  readonly so = 'android';
-  readonly loja = 'Google Play';
+  readonly versao = AppVersion.build;
+  readonly so = this.store.so;
+  readonly loja = this.store.loja;
 
   readonly entries = computed(() =>
     MENU_ENTRIES.filter(
@@ -163,7 +165,7 @@ export class MyApp {
         'Há uma nova versão disponível deste app. Baixe agora na loja ' +
         this.loja +
         '!\nEste procedimento evita problemas de funcionamento e segurança das informações.',
-      buttons: [{ text: 'OK', action: () => this.browser.open(ContactSettings.lojaURL) }],
+      buttons: [{ text: 'OK', action: () => this.browser.open(this.store.url) }],
     });
   }
 

@@ -9,6 +9,8 @@ import { IonContent } from '@ionic/angular';
 import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { Screens } from '../../app/shell/screens';
 import { ScreenHeader, WaitingScreen } from '../../app/screen-kit';
+import { AppVersion } from '../../environments/app-version';
+import { STORE_LISTING } from '../../providers/app-store';
 import { ContactSettings } from '../../providers/contact-settings';
 import { SystemBrowser } from '../../providers/device/system-browser';
 import { Feedback } from '../../providers/feedback/feedback';
@@ -25,9 +27,11 @@ defineButtonElements();
 })
 export class SobrePage extends WaitingScreen implements OnInit {
   private readonly browser = inject(SystemBrowser);
+  private readonly store = inject(STORE_LISTING);
   protected readonly carregando = inject(Feedback).screenIndicator('Carregando...', 3000);
 
   readonly screen = Screens.SobrePage;
+  readonly versao = 'V' + AppVersion.name;
 
   constructor() {
     super();
@@ -39,7 +43,7 @@ export class SobrePage extends WaitingScreen implements OnInit {
   }
 
   goStore(): void {
-    this.browser.open(ContactSettings.lojaURL);
+    this.browser.open(this.store.url);
   }
 
   goTarvo(): void {

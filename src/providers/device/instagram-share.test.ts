@@ -3,13 +3,23 @@ import {
   INSTAGRAM_SHARE,
   InstagramShare,
   READ_PICTURE,
+  SHARE_SHEET,
   WEB_SHARE,
   type WebShare,
 } from './instagram-share';
 import { NATIVE_PLATFORM } from './native';
 
-function sharer(native: boolean, web: WebShare, plugin = async () => undefined) {
+const unimplemented = () =>
+  Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }));
+
+function sharer(
+  native: boolean,
+  web: WebShare,
+  plugin: () => Promise<void> = async () => undefined,
+  sheet: () => Promise<unknown> = async () => ({ activityType: 'instagram' }),
+) {
   const handed: unknown[] = [];
+  const sheets: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: NATIVE_PLATFORM, useValue: native },
@@ -17,6 +27,7 @@ function sharer(native: boolean, web: WebShare, plugin = async () => undefined) 
         provide: INSTAGRAM_SHARE,
         useValue: { shareImage: (o: unknown) => (handed.push(o), plugin()) },
       },
+      { provide: SHARE_SHEET, useValue: { share: (o: unknown) => (sheets.push(o), sheet()) } },
       { provide: WEB_SHARE, useValue: web },
       {
         provide: READ_PICTURE,
@@ -24,7 +35,7 @@ function sharer(native: boolean, web: WebShare, plugin = async () => undefined) 
       },
     ],
   });
-  return { share: TestBed.inject(InstagramShare), handed };
+  return { share: TestBed.inject(InstagramShare), handed, sheets };
 }
 
 describe('InstagramShare', () => {
@@ -35,6 +46,33 @@ describe('InstagramShare', () => {
     await expect(share.shareImage('/data/foto.png')).rejects.toThrow('Instagram ausente');
     expect(handed).toEqual([{ path: '/data/foto.png' }]);
   });
+
+  it.each([
+    ['a file URL', 'file:///var/mobile/tmp/foto.png', 'file:///var/mobile/tmp/foto.png'],
+    ['a bare path', '/var/mobile/tmp/foto.png', 'file:///var/mobile/tmp/foto.png'],
+  ])(
+    'on a phone without its own plugin offers %s in the share sheet, the file alone',
+    async (_name, reference, file) => {
+      const { share, handed, sheets } = sharer(true, {}, unimplemented);
+      await share.shareImage(reference);
+      expect(handed).toEqual([{ path: reference }]);
+      expect(sheets).toEqual([{ files: [file] }]);
+    },
+  );
+
+  it.each([
+    ['its own plugin fails otherwise', () => Promise.reject(new Error('Instagram ausente')), 0],
+    ['the sheet is cancelled', unimplemented, 1],
+  ] as const)(
+    'on the phone, when %s, the failure reaches the caller',
+    async (_name, plugin, used) => {
+      const { share, sheets } = sharer(true, {}, plugin, () =>
+        Promise.reject(new Error('Share canceled')),
+      );
+      await expect(share.shareImage('file:///tmp/foto.png')).rejects.toThrow();
+      expect(sheets).toHaveLength(used);
+    },
+  );
 
   it('in a browser shares the picture as a file, with no text', async () => {
     const shared: ShareData[] = [];

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
-import { NATIVE_PLATFORM } from './native';
+import { Share } from '@capacitor/share';
+import { NATIVE_PLATFORM, isUnimplemented, pluginCalls } from './native';
 
 /**
  * The project's own Android plugin (android/app/src/main/java/.../InstagramSharePlugin.java):
@@ -14,6 +15,11 @@ export const INSTAGRAM_SHARE = new InjectionToken<InstagramSharePlugin>('Instagr
   providedIn: 'root',
   factory: () => registerPlugin<InstagramSharePlugin>('InstagramShare'),
 });
+
+/** The system's share sheet: the road of a phone build without the own plugin (the iPhone's). */
+export const SHARE_SHEET = new InjectionToken<{
+  share(options: { files: string[] }): Promise<unknown>;
+}>('ShareSheet', { providedIn: 'root', factory: () => pluginCalls(Share, ['share']) });
 
 /** What a browser offers for sharing: the Web Share API, where it exists. */
 export interface WebShare {
@@ -36,20 +42,29 @@ export const READ_PICTURE = new InjectionToken<(reference: string) => Promise<Bl
 );
 
 /**
- * Shares one picture file to Instagram, with no caption. On the phone the file goes to the
- * Instagram app itself; a browser hands it to the Web Share API (the system's share sheet), where
+ * Shares one picture file to Instagram, with no caption. On Android the file goes to the
+ * Instagram app itself; an iPhone, which has no own plugin, offers it in the system's share sheet,
+ * where Instagram is one of the choices; a browser hands it to the Web Share API (the system's share sheet), where
  * the browser can share files. Rejects on every failure, Instagram missing among them.
  */
 @Injectable({ providedIn: 'root' })
 export class InstagramShare {
   private readonly native = inject(NATIVE_PLATFORM);
   private readonly plugin = inject(INSTAGRAM_SHARE);
+  private readonly sheet = inject(SHARE_SHEET);
   private readonly web = inject(WEB_SHARE);
   private readonly read = inject(READ_PICTURE);
 
   async shareImage(reference: string): Promise<void> {
     if (this.native) {
-      await this.plugin.shareImage({ path: reference });
+      try {
+        await this.plugin.shareImage({ path: reference });
+      } catch (error) {
+        if (!isUnimplemented(error)) throw error;
+        // The sheet takes file URLs; the camera names its file by one, or by a bare path.
+        const file = reference.startsWith('/') ? 'file://' + reference : reference;
+        await this.sheet.share({ files: [file] });
+      }
       return;
     }
     if (!this.web.share || !this.web.canShare) {

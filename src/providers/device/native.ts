@@ -10,6 +10,14 @@ export const NATIVE_PLATFORM = new InjectionToken<boolean>('NativePlatform', {
   factory: () => Capacitor.isNativePlatform(),
 });
 
+/** The phone the app runs on, as Capacitor names it; "web" in a browser. */
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+export const DEVICE_PLATFORM = new InjectionToken<DevicePlatform>('DevicePlatform', {
+  providedIn: 'root',
+  factory: () => Capacitor.getPlatform() as DevicePlatform,
+});
+
 /** Resolves once the device services can be used: the page has loaded (Capacitor's bridge is up). */
 export function platformReady(doc: Document = document): Promise<void> {
   if (doc.readyState !== 'loading') return Promise.resolve();
