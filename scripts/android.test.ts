@@ -102,6 +102,16 @@ function xmlTree(apk: string, file: string): { element: string; attrs: Record<st
   return nodes;
 }
 
+// Needs no Android tools: the Java reads the number from capacitor.config.json.
+test("give the direct call the clinic's number from the contact settings", async () => {
+  const { ContactSettings } = await import('../src/providers/contact-settings.ts');
+  const config = JSON.parse(read('capacitor.config.json')) as {
+    plugins?: { DirectCall?: { clinicNumber?: unknown } };
+  };
+  assert.equal(config.plugins?.DirectCall?.clinicNumber, ContactSettings.telefoneClinica);
+  assert.match(read(`${JAVA}/DirectCallPlugin.java`), /CLINIC_NUMBER = "clinicNumber"/);
+});
+
 describe('the Android manifest and resources, linked by aapt2', { skip: aapt2Missing }, () => {
   let linked: ReturnType<typeof link>;
   let resources = '';
@@ -359,6 +369,18 @@ describe("the app's Java, against fakes of the Android API", { skip: javacMissin
   );
 
   test(
+    "only the clinic's number is called directly; any other opens the dialler",
+    check([
+      ['call, another number', 'resolved {"direct":false} | DIAL tel:21988887777'],
+      [
+        'call, another number, permission not yet given',
+        'resolved {"direct":false} | asked [] | DIAL tel:21988887777',
+      ],
+      ['call, no clinic number set', 'resolved {"direct":false} | DIAL tel:11999990000'],
+    ]),
+  );
+
+  test(
     'a call that waits for the permission dialog is always answered',
     check([
       [
@@ -412,6 +434,28 @@ describe("the app's Java, against fakes of the Android API", { skip: javacMissin
       ['share, copies of earlier shares', 'resolved | left: the new copy, meia-hora.png'],
     ]),
   );
+
+  test("a share hands over the camera's own picture and no other file of the app", () => {
+    assert.equal(lines.get("share, a path through .. back into the camera's folder"), 'resolved');
+    const refused = [
+      'the stored session',
+      'the stored session as a file: address',
+      'a content: address',
+      'a camera name out of the cache by ..',
+      'a link in the cache to the session',
+      "an earlier share's copy",
+      'a camera name in a folder below the cache',
+      'another file of the cache',
+      'a relative path',
+    ];
+    for (const name of refused) {
+      assert.equal(
+        lines.get(`share refused, ${name}`),
+        'rejected NOT_CAMERA_PHOTO Só uma foto tirada pela câmera do app pode ser compartilhada. | sent 0, no copy',
+        name,
+      );
+    }
+  });
 
   test(
     'the activity registers the plugins the web side calls, before the bridge starts',

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
-import { NATIVE_PLATFORM } from './native';
+import { NATIVE_PLATFORM, pluginCalls } from './native';
 
 /**
  * The project's own Android plugin (android/app/src/main/java/.../InstagramSharePlugin.java):
@@ -12,7 +12,8 @@ export interface InstagramSharePlugin {
 
 export const INSTAGRAM_SHARE = new InjectionToken<InstagramSharePlugin>('InstagramShare', {
   providedIn: 'root',
-  factory: () => registerPlugin<InstagramSharePlugin>('InstagramShare'),
+  factory: () =>
+    pluginCalls(registerPlugin<InstagramSharePlugin>('InstagramShare'), ['shareImage']),
 });
 
 /** What a browser offers for sharing: the Web Share API, where it exists. */
