@@ -2,7 +2,7 @@
 // gzip when the browser accepts it. Usage: node scripts/serve-static.mjs [port] [dir]
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
@@ -19,6 +19,18 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+/** A name the build gave a content hash ("main-4FMZ2QXB.js"): its content never changes. */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+/**
+ * How long a browser may keep a file without asking again: a year for a hashed name, since a
+ * new version has new names; every other file (index.html, the worker's ngsw.json, the manifest,
+ * the pictures under assets/) is asked again each time, or a new version would not be seen.
+ */
+export function cacheControl(file) {
+  return HASHED.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export function serveStatic(root, port) {
   const base = resolve(root);
@@ -59,7 +71,7 @@ export function serveStatic(root, port) {
       }
       const headers = {
         'content-type': TYPES[ext] ?? 'application/octet-stream',
-        'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
+        'cache-control': cacheControl(file),
         vary: 'accept-encoding',
       };
       if (encoding) headers['content-encoding'] = encoding;
