@@ -11,6 +11,8 @@ import { before, describe, test } from 'node:test';
 
 const APP = 'android/app';
 const MAIN = `${APP}/src/main`;
+/** What Gradle lays over MAIN in a debug build. */
+const DEBUG = `${APP}/src/debug`;
 const JAVA = `${MAIN}/java/br/com/lumiderm/clubdalumi`;
 const CHECK = 'android/check';
 const CAPACITOR = 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor';
@@ -55,8 +57,11 @@ function manifestForLink(text: string): string {
     .replace(/\s+android:dataExtractionRules="[^"]*"/, '');
 }
 
-/** Compiles and links a copy of the app's main folder; `change` may break the copy first. */
-function link(change?: (dir: string) => void) {
+/**
+ * Compiles and links a copy of the app's main folder, with the debug folder over it when
+ * `debug`, as Gradle does for that build; `change` may break the copy first.
+ */
+function link(change?: (dir: string) => void, debug = false) {
   const dir = mkdtempSync(join(tmpdir(), 'android-link-'));
   cpSync(MAIN, join(dir, 'main'), { recursive: true });
   change?.(join(dir, 'main'));
@@ -68,6 +73,9 @@ function link(change?: (dir: string) => void) {
   const steps = [
     tool('aapt2', ['compile', '--dir', join(dir, 'main/res'), '-o', join(dir, 'app.zip')]),
     tool('aapt2', ['compile', '--dir', `${CHECK}/library-res`, '-o', join(dir, 'libraries.zip')]),
+    ...(debug
+      ? [tool('aapt2', ['compile', '--dir', `${DEBUG}/res`, '-o', join(dir, 'debug.zip')])]
+      : []),
   ];
   if (steps.every((s) => s.ok)) {
     steps.push(
@@ -77,6 +85,7 @@ function link(change?: (dir: string) => void) {
         ...['--min-sdk-version', gradleValue(variables, 'minSdkVersion')],
         ...['--target-sdk-version', gradleValue(variables, 'targetSdkVersion')],
         ...['-R', join(dir, 'libraries.zip'), join(dir, 'app.zip'), '--auto-add-overlay'],
+        ...(debug ? ['-R', join(dir, 'debug.zip')] : []),
       ]),
     );
   }
@@ -239,6 +248,36 @@ describe('the Android manifest and resources, linked by aapt2', { skip: aapt2Mis
     const everything = ['root:.', 'file:.', 'database:.', 'sharedpref:.', 'external:.'];
     assert.deepEqual(excluded('cloud-backup'), everything);
     assert.deepEqual(excluded('device-transfer'), everything);
+  });
+
+  test('let a debug build, and only it, reach the development API over plain http', () => {
+    const debug = link(undefined, true);
+    assert.ok(debug.ok, debug.log);
+    const network = xmlTree(debug.apk, 'res/xml/network_security_config.xml');
+    assert.deepEqual(
+      network.map((n) => [n.element, n.attrs['cleartextTrafficPermitted'] ?? n.attrs['src']]),
+      [
+        ['network-security-config', undefined],
+        ['base-config', 'false'],
+        ['trust-anchors', undefined],
+        ['certificates', 'system'],
+        ['domain-config', 'true'],
+        ['domain', undefined],
+        ['domain', undefined],
+      ],
+    );
+    const domains = dump(debug.apk, 'xmltree', '--file', 'res/xml/network_security_config.xml')
+      .split('\n')
+      .filter((l) => /^\s*T: '/.test(l))
+      .map((l) => /T: '([^']*)'/.exec(l)?.[1]);
+    assert.deepEqual(domains, ['localhost', '10.0.2.2']);
+    // Nothing else of the release build changes under the debug folder.
+    assert.deepEqual(
+      tool('find', [`${DEBUG}`, '-type', 'f'])
+        .out.trim()
+        .split('\n'),
+      [`${DEBUG}/res/xml/network_security_config.xml`],
+    );
   });
 
   test('share files from the Instagram folder only', () => {
