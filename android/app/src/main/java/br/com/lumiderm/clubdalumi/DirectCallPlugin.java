@@ -23,8 +23,8 @@ import java.util.Deque;
  *
  * Only the clinic's own number is called directly: any other number the page hands over opens the
  * dialler, so that nobody is called without the client seeing the number and pressing call. The
- * clinic's number is the plugin setting "clinicNumber" of capacitor.config.json, which the build
- * and scripts/android.test.ts check against the app's ContactSettings.telefoneClinica.
+ * clinic's number is the plugin setting "clinicNumber" of capacitor.config.json, which
+ * scripts/android.test.ts holds equal to the app's ContactSettings.telefoneClinica.
  *
  * Every call is settled, whatever happens: the bridge turns an exception thrown from here into a
  * crash of the app, and a call left unanswered leaves the screen waiting for ever.
