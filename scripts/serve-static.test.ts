@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { serveStatic } from './serve-static.mjs';
 
-const PORT = Number(process.env.SERVE_STATIC_TEST_PORT ?? 8848);
+const PORT = Number(process.env.SERVE_STATIC_TEST_PORT ?? 0);
 let server: Server;
 
 before(async () => {

@@ -9,8 +9,22 @@ import { dirname, join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-const APP_PORT = Number(process.env.START_TEST_PORT ?? 8844);
-const API_PORT = APP_PORT + 3;
+/** The first of `count` ports in a row that are free now (START_TEST_PORT picks it by hand). */
+async function freeRow(count: number): Promise<number> {
+  if (process.env.START_TEST_PORT) return Number(process.env.START_TEST_PORT);
+  for (;;) {
+    const base = 20000 + Math.floor(Math.random() * 40000);
+    const held: Server[] = [];
+    try {
+      for (let i = 0; i < count; i++) held.push(await listen(base + i));
+      return base;
+    } catch {
+      // one of them is taken: try elsewhere
+    } finally {
+      await Promise.all(held.map((s) => new Promise((r) => s.close(r))));
+    }
+  }
+}
 
 const fakeBin = mkdtempSync(join(tmpdir(), 'start-test-'));
 writeFileSync(join(fakeBin, 'ng'), '#!/bin/sh\nexec sleep 60\n');
@@ -26,7 +40,8 @@ function listen(port: number): Promise<Server> {
 
 function start(env: Record<string, string>) {
   // The list npm start gives the API server is the subject: none may come from outside.
-  const { API_CORS_ORIGINS: _outside, ...inherited } = process.env;
+  const inherited = { ...process.env };
+  delete inherited.API_CORS_ORIGINS;
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     env: {
       ...inherited,
@@ -43,6 +58,9 @@ function start(env: Record<string, string>) {
   after(() => child.kill('SIGTERM'));
   return { child, exited, output: () => output };
 }
+
+const APP_PORT = await freeRow(4);
+const API_PORT = APP_PORT + 3;
 
 describe('npm start', () => {
   test('on a busy port, suggests one that is free, past others that are busy too', async () => {
