@@ -218,9 +218,7 @@ test.describe('team and profile', () => {
 });
 
 test.describe('services', () => {
-  test('from its segment: categories in order, prices only when given, markup as text', async ({
-    page,
-  }) => {
+  test('from its segment: categories in order, prices only when given', async ({ page }) => {
     await openApp(page, '#/servicos');
     await expect(screenTitle(page)).toHaveText('Serviços');
     const screen = activeScreen(page);
@@ -237,7 +235,7 @@ test.describe('services', () => {
     await expect(row('Avaliação estética').locator('.valor')).toHaveCount(0);
     await expect(row('Peeling químico').locator('.valor')).toHaveText('R$ 220,00');
     await expect(row('Peeling químico').locator('.texto')).toHaveText(
-      'Ácidos escolhidos para o seu tipo de pele. <b>Por sessão.</b>',
+      'Ácidos escolhidos para o seu tipo de pele. Valor por sessão.',
     );
     await expect(screen.locator('.categoria').last().locator('ion-item')).toHaveCount(0);
     await checkAxe(page);

@@ -11,6 +11,8 @@ import { before, describe, test } from 'node:test';
 
 const APP = 'android/app';
 const MAIN = `${APP}/src/main`;
+/** What Gradle lays over MAIN in a debug build. */
+const DEBUG = `${APP}/src/debug`;
 const JAVA = `${MAIN}/java/br/com/lumiderm/clubdalumi`;
 const CHECK = 'android/check';
 const CAPACITOR = 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor';
@@ -55,8 +57,11 @@ function manifestForLink(text: string): string {
     .replace(/\s+android:dataExtractionRules="[^"]*"/, '');
 }
 
-/** Compiles and links a copy of the app's main folder; `change` may break the copy first. */
-function link(change?: (dir: string) => void) {
+/**
+ * Compiles and links a copy of the app's main folder, with the debug folder over it when
+ * `debug`, as Gradle does for that build; `change` may break the copy first.
+ */
+function link(change?: (dir: string) => void, debug = false) {
   const dir = mkdtempSync(join(tmpdir(), 'android-link-'));
   cpSync(MAIN, join(dir, 'main'), { recursive: true });
   change?.(join(dir, 'main'));
@@ -68,6 +73,9 @@ function link(change?: (dir: string) => void) {
   const steps = [
     tool('aapt2', ['compile', '--dir', join(dir, 'main/res'), '-o', join(dir, 'app.zip')]),
     tool('aapt2', ['compile', '--dir', `${CHECK}/library-res`, '-o', join(dir, 'libraries.zip')]),
+    ...(debug
+      ? [tool('aapt2', ['compile', '--dir', `${DEBUG}/res`, '-o', join(dir, 'debug.zip')])]
+      : []),
   ];
   if (steps.every((s) => s.ok)) {
     steps.push(
@@ -77,6 +85,7 @@ function link(change?: (dir: string) => void) {
         ...['--min-sdk-version', gradleValue(variables, 'minSdkVersion')],
         ...['--target-sdk-version', gradleValue(variables, 'targetSdkVersion')],
         ...['-R', join(dir, 'libraries.zip'), join(dir, 'app.zip'), '--auto-add-overlay'],
+        ...(debug ? ['-R', join(dir, 'debug.zip')] : []),
       ]),
     );
   }
@@ -101,6 +110,16 @@ function xmlTree(apk: string, file: string): { element: string; attrs: Record<st
   }
   return nodes;
 }
+
+// Needs no Android tools: the Java reads the number from capacitor.config.json.
+test("give the direct call the clinic's number from the contact settings", async () => {
+  const { ContactSettings } = await import('../src/providers/contact-settings.ts');
+  const config = JSON.parse(read('capacitor.config.json')) as {
+    plugins?: { DirectCall?: { clinicNumber?: unknown } };
+  };
+  assert.equal(config.plugins?.DirectCall?.clinicNumber, ContactSettings.telefoneClinica);
+  assert.match(read(`${JAVA}/DirectCallPlugin.java`), /CLINIC_NUMBER = "clinicNumber"/);
+});
 
 describe('the Android manifest and resources, linked by aapt2', { skip: aapt2Missing }, () => {
   let linked: ReturnType<typeof link>;
@@ -229,6 +248,36 @@ describe('the Android manifest and resources, linked by aapt2', { skip: aapt2Mis
     const everything = ['root:.', 'file:.', 'database:.', 'sharedpref:.', 'external:.'];
     assert.deepEqual(excluded('cloud-backup'), everything);
     assert.deepEqual(excluded('device-transfer'), everything);
+  });
+
+  test('let a debug build, and only it, reach the development API over plain http', () => {
+    const debug = link(undefined, true);
+    assert.ok(debug.ok, debug.log);
+    const network = xmlTree(debug.apk, 'res/xml/network_security_config.xml');
+    assert.deepEqual(
+      network.map((n) => [n.element, n.attrs['cleartextTrafficPermitted'] ?? n.attrs['src']]),
+      [
+        ['network-security-config', undefined],
+        ['base-config', 'false'],
+        ['trust-anchors', undefined],
+        ['certificates', 'system'],
+        ['domain-config', 'true'],
+        ['domain', undefined],
+        ['domain', undefined],
+      ],
+    );
+    const domains = dump(debug.apk, 'xmltree', '--file', 'res/xml/network_security_config.xml')
+      .split('\n')
+      .filter((l) => /^\s*T: '/.test(l))
+      .map((l) => /T: '([^']*)'/.exec(l)?.[1]);
+    assert.deepEqual(domains, ['localhost', '10.0.2.2']);
+    // Nothing else of the release build changes under the debug folder.
+    assert.deepEqual(
+      tool('find', [`${DEBUG}`, '-type', 'f'])
+        .out.trim()
+        .split('\n'),
+      [`${DEBUG}/res/xml/network_security_config.xml`],
+    );
   });
 
   test('share files from the Instagram folder only', () => {
@@ -360,6 +409,18 @@ describe("the app's Java, against fakes of the Android API", { skip: javacMissin
   );
 
   test(
+    "only the clinic's number is called directly; any other opens the dialler",
+    check([
+      ['call, another number', 'resolved {"direct":false} | DIAL tel:21988887777'],
+      [
+        'call, another number, permission not yet given',
+        'resolved {"direct":false} | asked [] | DIAL tel:21988887777',
+      ],
+      ['call, no clinic number set', 'resolved {"direct":false} | DIAL tel:11999990000'],
+    ]),
+  );
+
+  test(
     'a call that waits for the permission dialog is always answered',
     check([
       [
@@ -413,6 +474,28 @@ describe("the app's Java, against fakes of the Android API", { skip: javacMissin
       ['share, copies of earlier shares', 'resolved | left: the new copy, meia-hora.png'],
     ]),
   );
+
+  test("a share hands over the camera's own picture and no other file of the app", () => {
+    assert.equal(lines.get("share, a path through .. back into the camera's folder"), 'resolved');
+    const refused = [
+      'the stored session',
+      'the stored session as a file: address',
+      'a content: address',
+      'a camera name out of the cache by ..',
+      'a link in the cache to the session',
+      "an earlier share's copy",
+      'a camera name in a folder below the cache',
+      'another file of the cache',
+      'a relative path',
+    ];
+    for (const name of refused) {
+      assert.equal(
+        lines.get(`share refused, ${name}`),
+        'rejected NOT_CAMERA_PHOTO Só uma foto tirada pela câmera do app pode ser compartilhada. | sent 0, no copy',
+        name,
+      );
+    }
+  });
 
   test(
     'the activity registers the plugins the web side calls, before the bridge starts',

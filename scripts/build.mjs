@@ -16,6 +16,7 @@ if (checked.error) {
 }
 const base = checked.base;
 console.log(`API: ${base}`);
+if (checked.warning) console.warn(checked.warning);
 const extra = process.argv.slice(2);
 const args = [
   'build',
@@ -29,7 +30,22 @@ const result = spawnSync('ng', [...args, ...extra], {
   stdio: 'inherit',
   shell: process.platform === 'win32',
 });
-if (result.status !== 0) process.exit(result.status ?? 1);
+if (result.error) {
+  // Run outside npm, or before npm ci: the Angular CLI is not on the PATH.
+  console.error(
+    `Não foi possível iniciar o ng (${result.error.code ?? result.error.message}): ` +
+      'rode npm ci e use npm run build (que acha o ng em node_modules/.bin).',
+  );
+  process.exit(1);
+}
+if (result.status !== 0) {
+  console.error(
+    result.signal
+      ? `O ng foi interrompido (${result.signal}).`
+      : `O ng terminou com o código ${result.status}; veja as mensagens acima.`,
+  );
+  process.exit(result.status ?? 1);
+}
 
 // angular.json writes to www/ itself; a given --output-path gets Angular's browser/ folder.
 const outputArg = extra.find((arg) => arg.startsWith('--output-path='));
@@ -65,6 +81,8 @@ if (existsSync(join(browserDir, 'ngsw.json'))) {
     [relative(process.cwd(), browserDir) || '.', 'ngsw-config.json', '/'],
     { stdio: 'inherit', shell: process.platform === 'win32' },
   );
+  if (listed.error)
+    console.error(`Não foi possível iniciar o ngsw-config: ${listed.error.message}`);
   if (listed.status !== 0) process.exit(listed.status ?? 1);
   console.log(`Lista do service worker escrita em ${join(browserDir, 'ngsw.json')}.`);
 }

@@ -2,7 +2,7 @@
 // gzip when the browser accepts it. Usage: node scripts/serve-static.mjs [port] [dir]
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
@@ -19,6 +19,23 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+/**
+ * A name the build gave a hash of its content, whose content therefore never changes: Angular's
+ * "main-4SVSERWS.js", "chunk-BCTmPJ_f.js", "styles-UTBU5WNF.css", and the first frame's
+ * "first-frame-ofertas-9a6afdf732db.js". Files under assets/ are copied with their own names.
+ */
+const HASHED = /-(?:[A-Za-z0-9_-]{8}|[0-9a-f]{12})\.(?:js|css|woff2?)$/;
+
+/**
+ * How long a browser may keep a file without asking again: a year for a hashed name, since a
+ * new version has new names; every other file (index.html, the worker's ngsw.json, the manifest,
+ * the pictures under assets/) is asked again each time, or a new version would not be seen.
+ */
+export function cacheControl(path) {
+  const hashed = !/^assets\//.test(path) && HASHED.test(basename(path));
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export function serveStatic(root, port) {
   const base = resolve(root);
@@ -59,7 +76,7 @@ export function serveStatic(root, port) {
       }
       const headers = {
         'content-type': TYPES[ext] ?? 'application/octet-stream',
-        'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
+        'cache-control': cacheControl(relative(base, file).split(sep).join('/')),
         vary: 'accept-encoding',
       };
       if (encoding) headers['content-encoding'] = encoding;

@@ -18,20 +18,47 @@ function busy(port, host) {
   });
 }
 
-async function checkPort(port, hosts, what, variable) {
+/** The first port after `port` that is free on every host and not one of `taken`. */
+async function freePortAfter(port, hosts, taken = []) {
+  for (let next = Number(port) + 1; next <= 65535; next++) {
+    if (taken.map(Number).includes(next)) continue;
+    const reasons = await Promise.all(hosts.map((host) => busy(next, host)));
+    if (reasons.every((reason) => reason === null)) return next;
+  }
+  return null;
+}
+
+async function checkPort(port, hosts, what, variable, taken) {
   for (const host of hosts) {
     const reason = await busy(port, host);
     if (reason === null) continue;
-    const next = Number(port) + 1;
     console.error(
       reason === 'EADDRINUSE'
         ? `A porta ${port} (${what}) já está em uso.`
         : `Não foi possível usar a porta ${port} (${what}): ${reason}.`,
     );
-    console.error(`Escolha outra com ${variable}, por exemplo: ${variable}=${next} npm start`);
+    const next = await freePortAfter(port, hosts, taken);
+    if (next !== null) {
+      console.error(`Escolha outra com ${variable}, por exemplo: ${variable}=${next} npm start`);
+    } else {
+      console.error(`Escolha outra porta com ${variable}.`);
+    }
     console.error('(APP_PORT escolhe a porta do app e API_PORT a do servidor da API.)');
     process.exit(1);
   }
+}
+
+/**
+ * The origins the development API serves: the app under both local names, and the phone
+ * WebViews, so that a debug phone build pointed at this machine is served too.
+ */
+function devCorsOrigins(appPort) {
+  return [
+    `http://localhost:${appPort}`,
+    `http://127.0.0.1:${appPort}`,
+    'https://localhost',
+    'capacitor://localhost',
+  ];
 }
 
 function start(name, command, args, env = {}) {
@@ -61,8 +88,8 @@ async function answers(url) {
   }
 }
 
-await checkPort(APP_PORT, ['127.0.0.1', 'localhost'], 'do app', 'APP_PORT');
-await checkPort(API_PORT, [API_HOST], 'do servidor da API', 'API_PORT');
+await checkPort(APP_PORT, ['127.0.0.1', 'localhost'], 'do app', 'APP_PORT', [API_PORT]);
+await checkPort(API_PORT, [API_HOST], 'do servidor da API', 'API_PORT', [APP_PORT]);
 
 const appUrl = `http://localhost:${APP_PORT}/`;
 const apiHost = API_HOST === '0.0.0.0' || API_HOST === '::' ? '127.0.0.1' : API_HOST;
@@ -71,9 +98,7 @@ const apiUrl = `http://${apiHost.includes(':') ? `[${apiHost}]` : apiHost}:${API
 start('Servidor da API', 'node', ['server/src/main.ts'], {
   API_PORT,
   API_HOST,
-  // The app may be opened under either local name; each is an origin of its own.
-  API_CORS_ORIGINS:
-    process.env.API_CORS_ORIGINS ?? `http://localhost:${APP_PORT},http://127.0.0.1:${APP_PORT}`,
+  API_CORS_ORIGINS: process.env.API_CORS_ORIGINS ?? devCorsOrigins(APP_PORT).join(','),
 });
 start('App', 'ng', [
   'serve',

@@ -90,5 +90,14 @@ export function checkApiAddress(given) {
     return { error: `URL_API não pode ter consulta, fragmento ou credenciais: ${given}` };
   }
   // The app appends "/api" and "/uploads/" itself, so the base never ends in "/".
-  return { base: (url.origin + url.pathname).replace(/\/+$/, '') };
+  const base = (url.origin + url.pathname).replace(/\/+$/, '');
+  if (/\/api$/i.test(base)) {
+    return {
+      base,
+      warning:
+        `Atenção: URL_API termina em /api, e o app acrescenta /api sozinho: ele chamaria ` +
+        `${base}/api/… . Se a API fica em ${base}/, use URL_API=${base.slice(0, -4)}.`,
+    };
+  }
+  return { base };
 }

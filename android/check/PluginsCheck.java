@@ -36,6 +36,9 @@ import java.util.stream.Collectors;
 public class PluginsCheck {
 
     static final String NUMBER = "(11) 99999-0000";
+    /** The clinic's number as capacitor.config.json gives it to the plugin. */
+    static final String CLINIC = "11999990000";
+    static final String OTHER = "(21) 98888-7777";
 
     public static void main(String[] args) throws Exception {
         Map<String, Callable<String>> cases = new LinkedHashMap<>();
@@ -59,6 +62,18 @@ public class PluginsCheck {
             PluginCall call = callFor("sem número");
             return answer(() -> plugin.call(call), call);
         });
+        // Any number but the clinic's opens the dialler, whatever the permission says.
+        cases.put("call, another number", () -> call(PermissionState.GRANTED, refuse(), OTHER));
+        cases.put("call, another number, permission not yet given", () -> {
+            DirectCallPlugin plugin = new DirectCallPlugin();
+            PluginCall call = callFor(OTHER);
+            Plugin.permission = PermissionState.PROMPT;
+            return answer(() -> plugin.call(call), call) + " | asked " + plugin.permissionRequests + started();
+        });
+        cases.put("call, no clinic number set", () -> {
+            Plugin.config.clear();
+            return call(PermissionState.GRANTED, refuse());
+        });
         cases.put("call, permission asked and allowed", () -> afterDialog(PermissionState.GRANTED, refuse(), true));
         cases.put("call, permission asked and refused", () -> afterDialog(PermissionState.DENIED, refuse(), true));
         cases.put(
@@ -80,7 +95,7 @@ public class PluginsCheck {
         });
 
         cases.put("share, to Instagram", () -> {
-            File photo = photo("foto.png");
+            File photo = photo("PIC_20270101_001500.png");
             PluginCall call = shareCall(photo.getPath());
             String out = answer(() -> new InstagramSharePlugin().shareImage(call), call);
             Intent sent = Activity.started.get(0);
@@ -95,7 +110,7 @@ public class PluginsCheck {
             return share(refuse()) + " | copies left: " + copies();
         });
         cases.put("share, the photo is gone", () -> {
-            PluginCall call = shareCall(new File(Context.cacheDir, "nada.png").getPath());
+            PluginCall call = shareCall(new File(Context.cacheDir, "PIC_20270101_000000.png").getPath());
             return answer(() -> new InstagramSharePlugin().shareImage(call), call) + " | copies left: " + copies();
         });
         cases.put("share, no photo", () -> {
@@ -103,10 +118,10 @@ public class PluginsCheck {
             return answer(() -> new InstagramSharePlugin().shareImage(call), call);
         });
         cases.put("share, two shares at once", () -> {
-            File photo = photo("foto.jpg");
+            File photo = photo("PIC_20270101_001500.jpg");
             InstagramSharePlugin plugin = new InstagramSharePlugin();
-            PluginCall first = shareCall("file://" + photo.getPath());
-            PluginCall second = shareCall("file://" + photo.getPath());
+            PluginCall first = shareCall(photo.getPath());
+            PluginCall second = shareCall(photo.getPath());
             String out = answer(() -> plugin.shareImage(first), first) + " + " + answer(() -> plugin.shareImage(second), second);
             TreeSet<String> sent = Activity.started.stream().map(PluginsCheck::sharedName).collect(Collectors.toCollection(TreeSet::new));
             boolean allThere = sent.stream().allMatch(name -> copyFile(name).isFile());
@@ -122,6 +137,42 @@ public class PluginsCheck {
             String out = share(refuse());
             return out + " | left: " + copies().replaceAll("foto-[^,]*", "the new copy");
         });
+
+        // The page names the file; only the camera's own picture may leave the app.
+        cases.put("share, a path through .. back into the camera's folder", () -> {
+            photo("PIC_20270101_001500.png");
+            PluginCall call = shareCall(Context.cacheDir + "/instagram/../PIC_20270101_001500.png");
+            return answer(() -> new InstagramSharePlugin().shareImage(call), call);
+        });
+        Map<String, Callable<String>> refused = new LinkedHashMap<>();
+        refused.put("the stored session", () -> session().getPath());
+        refused.put("the stored session as a file: address", () -> "file://" + session().getPath());
+        refused.put("a content: address", () -> "content://br.com.lumiderm.clubdalumi.fileprovider/instagram_photos/foto-1.png");
+        refused.put("a camera name out of the cache by ..", () -> {
+            File prefs = session().getParentFile();
+            Files.write(new File(prefs, "PIC_20270101_001500.png").toPath(), new byte[] { 1 });
+            return Context.cacheDir + "/../shared_prefs/PIC_20270101_001500.png";
+        });
+        refused.put("a link in the cache to the session", () -> {
+            File link = new File(Context.cacheDir, "PIC_20270101_001500.png");
+            Files.createSymbolicLink(link.toPath(), session().toPath());
+            return link.getPath();
+        });
+        refused.put("an earlier share's copy", () -> aged(new File(copyFile("foto-1.png").getPath()), System.currentTimeMillis()).getPath());
+        refused.put("a camera name in a folder below the cache", () -> aged(copyFile("PIC_20270101_001500.png"), System.currentTimeMillis()).getPath());
+        refused.put("another file of the cache", () -> aged(new File(Context.cacheDir, "sessao.png"), System.currentTimeMillis()).getPath());
+        refused.put("a relative path", () -> {
+            photo("PIC_20270101_001500.png");
+            return "PIC_20270101_001500.png";
+        });
+        for (Map.Entry<String, Callable<String>> entry : refused.entrySet()) {
+            cases.put("share refused, " + entry.getKey(), () -> {
+                PluginCall call = shareCall(entry.getValue().call());
+                String before = copies();
+                String out = answer(() -> new InstagramSharePlugin().shareImage(call), call);
+                return out + " | sent " + Activity.started.size() + (copies().equals(before) ? ", no copy" : ", copied");
+            });
+        }
 
         cases.put("activity, plugins known before the bridge starts", () -> {
             MainActivity activity = new MainActivity();
@@ -147,10 +198,14 @@ public class PluginsCheck {
     // --- direct call
 
     static String call(PermissionState permission, Function<Intent, RuntimeException> refusal) {
+        return call(permission, refusal, NUMBER);
+    }
+
+    static String call(PermissionState permission, Function<Intent, RuntimeException> refusal, String number) {
         Plugin.permission = permission;
         Activity.refusal = refusal;
         DirectCallPlugin plugin = new DirectCallPlugin();
-        PluginCall call = callFor(NUMBER);
+        PluginCall call = callFor(number);
         return answer(() -> plugin.call(call), call) + started();
     }
 
@@ -188,7 +243,7 @@ public class PluginsCheck {
 
     static String share(Function<Intent, RuntimeException> refusal) throws IOException {
         Activity.refusal = refusal;
-        PluginCall call = shareCall(photo("foto.png").getPath());
+        PluginCall call = shareCall(photo("PIC_20270101_001500.png").getPath());
         return answer(() -> new InstagramSharePlugin().shareImage(call), call);
     }
 
@@ -196,10 +251,20 @@ public class PluginsCheck {
         return new PluginCall(new JSObject().put("path", path));
     }
 
+    /** A picture as the camera leaves it: straight in the app's cache folder. */
     static File photo(String name) throws IOException {
-        File photo = new File(Context.cacheDir.getParentFile(), name);
+        File photo = new File(Context.cacheDir, name);
         Files.write(photo.toPath(), ("imagem " + name).getBytes());
         return photo;
+    }
+
+    /** Where Capacitor's Preferences keep the stored session, beside the cache folder. */
+    static File session() throws IOException {
+        File prefs = new File(Context.cacheDir.getParentFile(), "shared_prefs");
+        prefs.mkdirs();
+        File session = new File(prefs, "CapacitorStorage.xml");
+        Files.write(session.toPath(), "<map><string name=\"userData\">{}</string></map>".getBytes());
+        return session;
     }
 
     /** The copy's name when the intent is what Instagram needs, or what is wrong with it. */
@@ -226,9 +291,11 @@ public class PluginsCheck {
         return names == null || names.length == 0 ? "none" : String.join(", ", new TreeSet<>(Arrays.asList(names)));
     }
 
-    static void aged(File file, long modified) throws IOException {
+    static File aged(File file, long modified) throws IOException {
+        file.getParentFile().mkdirs();
         Files.write(file.toPath(), new byte[] { 1 });
         if (!file.setLastModified(modified)) throw new IOException("cannot age " + file);
+        return file;
     }
 
     // --- shared
@@ -297,6 +364,8 @@ public class PluginsCheck {
     static void reset() throws IOException {
         Plugin.permission = PermissionState.GRANTED;
         Plugin.permissionFailure = null;
+        Plugin.config.clear();
+        Plugin.config.put(DirectCallPlugin.CLINIC_NUMBER, CLINIC);
         ContentResolver.failure = null;
         Activity.started.clear();
         Activity.refusal = refuse();

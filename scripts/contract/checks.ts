@@ -24,6 +24,8 @@ export interface Row {
   result: Result;
   /** For a row that differs, one line per difference; otherwise what was seen. */
   details: string[];
+  /** Not checked because the lists it draws on were empty: nothing of it was seen at all. */
+  empty?: boolean;
 }
 
 export interface CheckOptions {
@@ -172,10 +174,11 @@ const row = (check: string, problems: string[], seen: string[]): Row =>
     ? { check, result: 'differs', details: problems }
     : { check, result: 'holds', details: seen };
 
-const notChecked = (check: string, why: string): Row => ({
+const notChecked = (check: string, why: string, empty = false): Row => ({
   check,
   result: 'not checked',
   details: [why],
+  ...(empty ? { empty } : {}),
 });
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
@@ -263,7 +266,8 @@ export async function checkContract(options: CheckOptions): Promise<Row[]> {
     }
     const ids = idsOf(items);
     if (ids.length === 0) {
-      rows.push(notChecked(check, `the list names no ${noun[0]}`));
+      const empty = items.length === 0;
+      rows.push(notChecked(check, `the list names no ${noun[0]}`, empty));
       return [];
     }
     const asked = ids.slice(0, maxByIdChecks);
@@ -421,7 +425,8 @@ export async function checkContract(options: CheckOptions): Promise<Row[]> {
 
   // The app shows `URLApi + "/uploads/" + name`, the name appended as it is.
   if (pictures.size === 0) {
-    rows.push(notChecked('GET /uploads/<file>', 'no record names a picture'));
+    const nothingListed = [offers, partners, team].every((items) => (items ?? []).length === 0);
+    rows.push(notChecked('GET /uploads/<file>', 'no record names a picture', nothingListed));
   } else {
     const problems: string[] = [];
     const names = [...pictures].slice(0, maxPictures);
@@ -467,13 +472,23 @@ function labelOf(request: RequestOptions): string {
 }
 
 async function checkCors(client: Client, probes: RequestOptions[], origin: string): Promise<Row> {
-  const problems: string[] = [];
+  let problems: string[] = [];
+  let refused = 0;
   // The app's GETs and its text-bodied POSTs are simple requests: a browser sends them without a
   // preflight and hands the reply over when it allows the origin, so each endpoint is asked.
   for (const probe of probes) {
     const outcome = await client.send({ ...probe, headers: { Origin: origin } });
     const problem = allowsOrigin(outcome, origin);
     if (problem) problems.push(`${labelOf(probe)}: ${problem}`);
+    if (!isFailure(outcome) && outcome.status === 403) refused += 1;
+  }
+  // A server that refuses the origin refuses it everywhere: one line says so, not one per read.
+  if (probes.length > 1 && refused === probes.length) {
+    problems = [
+      `every read (${probes.length}) answered status 403: the server refuses requests whose ` +
+        `Origin is ${origin}. Add ${origin} to the origins it allows ` +
+        '(the development server: API_CORS_ORIGINS)',
+    ];
   }
   // Shown, never counted: the app sends no preflight, but a header it may send one day would.
   const notes: string[] = [];

@@ -1,5 +1,6 @@
 // npm run contract -- <API address> [--client <id>] [--origins <a,b>] [--timeout <ms>]
-// Read-only checks of a server against docs/api-contract.md; exits 1 when something differs.
+// [--allow-empty]. Read-only checks of a server against docs/api-contract.md; exits 1 when
+// something differs, or when empty lists left checks undone.
 import { parseArgs } from 'node:util';
 import { checkContract, defaultOrigins, type Row } from './checks.ts';
 
@@ -9,6 +10,7 @@ export const usage = `Usage: npm run contract -- <API address> [options]
   --client <id>        a client id, for /api/ofertas_cliente and /api/cartoes
   --origins <a,b,...>  origins whose CORS is checked (default: ${defaultOrigins.join(',')})
   --timeout <ms>       time limit of each request (default: 10000)
+  --allow-empty        pass although empty lists left checks undone (a server with no data yet)
 
 It only reads: its only POSTs are the update check and the card lookups.`;
 
@@ -32,12 +34,29 @@ export function formatTable(rows: Row[]): string {
     '',
     `${count('holds')} hold, ${count('differs')} differ, ${count('not checked')} not checked`,
   );
+  const empty = rows.filter((r) => r.empty).length;
+  if (empty > 0) {
+    out.push(
+      `${empty} not checked because the server listed nothing to check them with: ` +
+        'a server that answers null or [] everywhere proves nothing. Check one that holds data, ' +
+        'or pass --allow-empty when it is expected to be empty.',
+    );
+  }
   return out.join('\n');
 }
 
 export type Parsed =
-  | { ok: true; base: string; origins: string[]; client?: number; timeoutMs: number }
-  | { ok: false; message: string };
+  | {
+      ok: true;
+      base: string;
+      origins: string[];
+      client?: number;
+      timeoutMs: number;
+      allowEmpty: boolean;
+      /** What is likely wrong with the command line, though the checks can run. */
+      warnings: string[];
+    }
+  | { ok: false; message: string; help?: true };
 
 export function parseCommandLine(argv: string[]): Parsed {
   let parsed;
@@ -49,6 +68,7 @@ export function parseCommandLine(argv: string[]): Parsed {
         client: { type: 'string' },
         origins: { type: 'string', multiple: true },
         timeout: { type: 'string' },
+        'allow-empty': { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -56,7 +76,7 @@ export function parseCommandLine(argv: string[]): Parsed {
     return { ok: false, message: (err as Error).message };
   }
   const { values, positionals } = parsed;
-  if (values.help) return { ok: false, message: '' };
+  if (values.help) return { ok: false, message: '', help: true };
   if (positionals.length !== 1) return { ok: false, message: 'Give one API address.' };
   let url: URL;
   try {
@@ -72,6 +92,13 @@ export function parseCommandLine(argv: string[]): Parsed {
   }
   // The app appends "/api" and "/uploads/" itself.
   const base = (url.origin + url.pathname).replace(/\/+$/, '');
+  const warnings: string[] = [];
+  if (/\/api$/i.test(base)) {
+    warnings.push(
+      `Warning: the address ends in /api. The app adds "/api" itself, so a build with it would ` +
+        `call ${base}/api/…; give the address without /api (${base.slice(0, -4)}).`,
+    );
+  }
 
   let client: number | undefined;
   if (values.client !== undefined) {
@@ -95,7 +122,15 @@ export function parseCommandLine(argv: string[]): Parsed {
   if (!/^\d+$/.test(timeoutText) || Number(timeoutText) < 1 || Number(timeoutText) > 600000) {
     return { ok: false, message: `--timeout takes milliseconds, 1 to 600000: ${timeoutText}` };
   }
-  return { ok: true, base, origins, client, timeoutMs: Number(timeoutText) };
+  return {
+    ok: true,
+    base,
+    origins,
+    client,
+    timeoutMs: Number(timeoutText),
+    allowEmpty: values['allow-empty'] ?? false,
+    warnings,
+  };
 }
 
 /** The whole command; returns the exit code. */
@@ -106,15 +141,20 @@ export async function main(
 ): Promise<number> {
   const parsed = parseCommandLine(argv);
   if (!parsed.ok) {
-    if (parsed.message) complain(`${parsed.message}\n\n${usage}`);
-    else print(usage);
+    if (parsed.help) {
+      print(usage);
+      return 0;
+    }
+    complain(`${parsed.message}\n\n${usage}`);
     return 2;
   }
-  const { base, origins, client, timeoutMs } = parsed;
+  const { base, origins, client, timeoutMs, allowEmpty, warnings } = parsed;
+  warnings.forEach((w) => complain(w));
   print(`Contract check of ${base}\n`);
   const rows = await checkContract({ base, origins, client, timeoutMs });
   print(formatTable(rows));
-  return rows.some((r) => r.result === 'differs') ? 1 : 0;
+  if (rows.some((r) => r.result === 'differs')) return 1;
+  return !allowEmpty && rows.some((r) => r.empty) ? 1 : 0;
 }
 
 if (import.meta.main) {

@@ -248,11 +248,8 @@ const services: { categoria: string; servicos: [string, string, number | string 
     categoria: 'Procedimentos faciais',
     servicos: [
       ['Limpeza de pele', 'Higienização, extração e máscara calmante.', 180],
-      [
-        'Peeling químico',
-        'Ácidos escolhidos para o seu tipo de pele. <b>Por sessão.</b>',
-        '220,00',
-      ],
+      // The services screen shows descriptions as written, markup and all: plain text only.
+      ['Peeling químico', 'Ácidos escolhidos para o seu tipo de pele. Valor por sessão.', '220,00'],
       ['Microagulhamento', 'Estímulo de colágeno com anestésico tópico.', 'a partir de 450,00'],
     ],
   },

@@ -100,9 +100,11 @@ describe('/api/servicos', () => {
       categories.some((c) => list(c.servicos).length === 0),
       'a category without services',
     );
-    assert.ok(
-      services.some((s) => /<\w+>/.test(String(s.texto))),
-      'a description holding markup',
+    // The screen draws a description as plain text, so a tag in the demo data would show as one.
+    assert.deepEqual(
+      services.filter((s) => /<\/?\w+[^>]*>/.test(String(s.texto))).map((s) => s.titulo),
+      [],
+      'descriptions holding markup',
     );
   });
 });

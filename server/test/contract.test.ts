@@ -351,6 +351,19 @@ const faults: FaultCase[] = [
     differs: { 'CORS capacitor://localhost': /^GET \/api\/servicos: status 403$/ },
   },
   {
+    name: 'an origin the server refuses everywhere, in one line with its cause and fix',
+    fault: (x) => {
+      if (x.origin === 'capacitor://localhost') {
+        x.status = 403;
+        x.body = '{"mensagem":"Origem não permitida."}';
+      }
+    },
+    differs: {
+      'CORS capacitor://localhost':
+        /^every read \(11\) answered status 403: the server refuses requests whose Origin is capacitor:\/\/localhost\. Add capacitor:\/\/localhost to the origins it allows \(the development server: API_CORS_ORIGINS\)\nnote: preflight/,
+    },
+  },
+  {
     name: 'a broken endpoint once, not again in every CORS row',
     fault: (x) => {
       if (x.path === '/api/servicos') x.status = 500;
@@ -547,6 +560,52 @@ describe('npm run contract', () => {
     assert.equal(lines[at + 1]!.indexOf('GET /api/ofertas: no'), column, bad.stdout);
     assert.equal(lines[at + 1]!.slice(0, column).trim(), '');
     assert.match(bad.stdout, /^9 hold, 1 differ, 2 not checked$/m);
+  });
+
+  it('fails a run that empty lists left unchecked, unless told that empty is expected', async () => {
+    // A server with nothing in it: every list null, no card, no newer version.
+    copy.set((x) => {
+      if (x.path.startsWith('/api/') && x.status === 200) x.body = 'null';
+    });
+    const empty = await run(copy.url, '--client', '1');
+    assert.equal(empty.status, 1, empty.stdout + empty.stderr);
+    assert.match(empty.stdout, /^13 hold, 0 differ, 4 not checked$/m);
+    assert.match(
+      empty.stdout,
+      /^4 not checked because the server listed nothing to check them with: .*--allow-empty/m,
+    );
+    const allowed = await run(copy.url, '--client', '1', '--allow-empty');
+    assert.equal(allowed.status, 0, allowed.stdout + allowed.stderr);
+
+    // Without a client id the client's rows are not checked too, and that alone fails nothing.
+    copy.set(() => undefined);
+    const noClient = await run(copy.url);
+    assert.equal(noClient.status, 0, noClient.stdout + noClient.stderr);
+    assert.doesNotMatch(noClient.stdout, /listed nothing/);
+  });
+
+  it('prints its usage and exits 0 on --help', async () => {
+    for (const flag of ['--help', '-h']) {
+      const help = await run(flag);
+      assert.equal(help.status, 0, flag);
+      assert.match(help.stdout, /^Usage: npm run contract/m);
+      assert.match(help.stdout, /--allow-empty/);
+      assert.equal(help.stderr, '');
+    }
+  });
+
+  it('warns that an address ending in /api makes the app call /api/api/', async () => {
+    copy.set(() => undefined);
+    const result = await run(`${copy.url}/api`, '--origins', 'https://localhost');
+    assert.match(
+      result.stderr,
+      new RegExp(
+        `ends in /api.*call ${escape(copy.url)}/api/api/….*without /api \\(${escape(copy.url)}\\)`,
+      ),
+    );
+    assert.equal(result.status, 1);
+    const plain = parseCommandLine(['https://a.example/clube']);
+    assert.deepEqual(plain.ok && plain.warnings, []);
   });
 
   it('stops with a message and exit code 2 on a wrong command line', async () => {

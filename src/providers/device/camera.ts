@@ -1,9 +1,10 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Camera, EncodingType, type CameraPlugin, type TakePhotoOptions } from '@capacitor/camera';
+import { pluginCalls } from './native';
 
 export const CAMERA_PLUGIN = new InjectionToken<Pick<CameraPlugin, 'takePhoto'>>('Camera', {
   providedIn: 'root',
-  factory: () => Camera,
+  factory: () => pluginCalls(Camera, ['takePhoto']),
 });
 
 /**

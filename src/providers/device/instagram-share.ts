@@ -13,7 +13,8 @@ export interface InstagramSharePlugin {
 
 export const INSTAGRAM_SHARE = new InjectionToken<InstagramSharePlugin>('InstagramShare', {
   providedIn: 'root',
-  factory: () => registerPlugin<InstagramSharePlugin>('InstagramShare'),
+  factory: () =>
+    pluginCalls(registerPlugin<InstagramSharePlugin>('InstagramShare'), ['shareImage']),
 });
 
 /** The system's share sheet: the road of a phone build without the own plugin (the iPhone's). */

@@ -17,9 +17,14 @@ import java.util.ArrayDeque;
 import java.util.Deque;
 
 /**
- * Calls a number at once, without a choice of calling app. The call permission is asked at run
+ * Calls the clinic at once, without a choice of calling app. The call permission is asked at run
  * time; when it is refused, or the phone cannot place calls, the dialler opens with the number
  * filled in instead. The call fails only when neither is possible.
+ *
+ * Only the clinic's own number is called directly: any other number the page hands over opens the
+ * dialler, so that nobody is called without the client seeing the number and pressing call. The
+ * clinic's number is the plugin setting "clinicNumber" of capacitor.config.json, which
+ * scripts/android.test.ts holds equal to the app's ContactSettings.telefoneClinica.
  *
  * Every call is settled, whatever happens: the bridge turns an exception thrown from here into a
  * crash of the app, and a call left unanswered leaves the screen waiting for ever.
@@ -32,6 +37,7 @@ public class DirectCallPlugin extends Plugin {
 
     static final String CALL = "call";
     static final String TAG = "DirectCall";
+    static final String CLINIC_NUMBER = "clinicNumber";
 
     /** Calls waiting for the permission dialog, in the order they asked (the bridge's order too). */
     private final Deque<PluginCall> asking = new ArrayDeque<>();
@@ -44,7 +50,9 @@ public class DirectCallPlugin extends Plugin {
             return;
         }
         try {
-            if (getPermissionState(CALL) == PermissionState.GRANTED) {
+            if (!number.equals(digitsOf(getConfig().getString(CLINIC_NUMBER)))) {
+                dial(call, number);
+            } else if (getPermissionState(CALL) == PermissionState.GRANTED) {
                 place(call, number);
             } else {
                 asking.add(call);

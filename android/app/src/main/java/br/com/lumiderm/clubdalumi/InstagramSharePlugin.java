@@ -15,12 +15,16 @@ import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
+import java.util.regex.Pattern;
 
 /**
  * Hands one picture to the Instagram app itself (not the general share sheet), with no text.
  * The picture is copied into the one folder the app's file provider serves, so no other file of
  * the app is ever reachable from outside. Each share has a copy of its own, since Instagram may
  * still be reading an earlier one; copies are removed once they are an hour old.
+ *
+ * Only a picture the camera plugin has just taken is shared: the page could otherwise name any
+ * file of the app (the stored session among them) and have it handed to another app.
  */
 @CapacitorPlugin(name = "InstagramShare")
 public class InstagramSharePlugin extends Plugin {
@@ -30,6 +34,13 @@ public class InstagramSharePlugin extends Plugin {
     static final String SHARE_FOLDER = "instagram";
     /** Long enough for Instagram to have read a copy, short enough not to fill the cache. */
     static final long KEEP_COPIES_MS = 60 * 60 * 1000;
+    /**
+     * How the camera plugin (takePhoto, through ioncamera-android) names its pictures: straight
+     * in the app's cache folder, "PIC_" with the date and time, ".png" or ".jpg"; it hands the
+     * page the file's absolute path, with no scheme.
+     */
+    static final Pattern CAMERA_NAME = Pattern.compile("PIC_[0-9_]+\\.(png|jpe?g)");
+    static final String NOT_CAMERA = "NOT_CAMERA_PHOTO";
 
     @PluginMethod
     public void shareImage(PluginCall call) {
@@ -40,7 +51,12 @@ public class InstagramSharePlugin extends Plugin {
         }
         Uri shared;
         try {
-            shared = copyForSharing(sourceOf(path));
+            File picture = cameraPicture(getContext().getCacheDir(), path);
+            if (picture == null) {
+                call.reject("Só uma foto tirada pela câmera do app pode ser compartilhada.", NOT_CAMERA);
+                return;
+            }
+            shared = copyForSharing(picture);
         } catch (IOException | RuntimeException e) {
             // The bridge turns an exception thrown from here into a crash of the app.
             call.reject("Não foi possível ler a foto.", e);
@@ -62,18 +78,25 @@ public class InstagramSharePlugin extends Plugin {
         }
     }
 
-    /** The camera names its file by a plain path; file: and content: addresses are read as given. */
-    static Uri sourceOf(String path) {
-        if (path.startsWith("file:") || path.startsWith("content:")) return Uri.parse(path);
-        return Uri.fromFile(new File(path));
+    /**
+     * The camera's picture that the path names, resolved as the system would open it (".." and
+     * links followed), or null when it is anything else: an address with a scheme, a file in
+     * another folder (the share copies' own included) or a name the camera does not give.
+     */
+    static File cameraPicture(File cacheDir, String path) throws IOException {
+        if (!path.startsWith("/")) return null;
+        File picture = new File(path).getCanonicalFile();
+        if (!cacheDir.getCanonicalFile().equals(picture.getParentFile())) return null;
+        return CAMERA_NAME.matcher(picture.getName()).matches() ? picture : null;
     }
 
-    private Uri copyForSharing(Uri source) throws IOException {
+    private Uri copyForSharing(File picture) throws IOException {
+        Uri source = Uri.fromFile(picture);
         File folder = new File(getContext().getCacheDir(), SHARE_FOLDER);
         if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("Pasta indisponível: " + folder);
         removeCopiesOlderThan(folder, System.currentTimeMillis() - KEEP_COPIES_MS);
         // A name no other share has, even two in the same millisecond.
-        File copy = File.createTempFile("foto-", extensionOf(source), folder);
+        File copy = File.createTempFile("foto-", extensionOf(picture.getName()), folder);
         try (InputStream in = getContext().getContentResolver().openInputStream(source); OutputStream out = new FileOutputStream(copy)) {
             if (in == null) throw new IOException("Foto ilegível: " + source);
             byte[] buffer = new byte[64 * 1024];
@@ -96,9 +119,7 @@ public class InstagramSharePlugin extends Plugin {
         }
     }
 
-    static String extensionOf(Uri source) {
-        String name = source.getLastPathSegment();
-        if (name == null) return ".png";
+    static String extensionOf(String name) {
         String lower = name.toLowerCase();
         if (lower.endsWith(".jpg") || lower.endsWith(".jpeg")) return ".jpg";
         return ".png";
