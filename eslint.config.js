@@ -127,6 +127,19 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // A promise dropped, handed where no one awaits it, or a plain value awaited: only the types
+  // tell. The test project holds every file of src/, so one program serves app and tests alike.
+  {
+    files: ['src/**/*.ts'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.test.json', tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
   // The rooms' borders, held by lint. Each block names every restriction for its files, since a
   // later block's no-restricted-imports replaces an earlier one's.
   ...rooms(),

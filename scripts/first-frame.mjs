@@ -15,13 +15,13 @@ const START = '<!-- first-frame -->';
 const END = '<!-- /first-frame -->';
 
 /**
- * Runs in the page. Serialises a screen (Home unless `selector` names another) as it is drawn,
- * shadow roots as declarative shadow DOM, with every rule that styles it. Ionic's tags are renamed
- * so that defining Ionic's elements later does not bring the copy to life; selectors are renamed
- * with them. An element marked `data-ff-level` (a list's item) is serialised on its own, once, and
+ * Runs in the page: serialises the screen `selector` names as it is drawn, shadow roots as
+ * declarative shadow DOM, with every rule that styles it. Ionic's tags are renamed so that
+ * defining Ionic's elements later does not bring the copy to life; selectors are renamed with
+ * them. An element marked `data-ff-level` (a list's item) is serialised on its own, once, and
  * stands as `<ff-item>` where it was.
  */
-function snapshotHome(selector = 'ion-nav > page-home') {
+function snapshotScreen(selector) {
   const TAP_KEY = 'data-tap-key';
   const LEVEL = 'data-ff-level';
   const page = document.querySelector(selector);
@@ -34,7 +34,7 @@ function snapshotHome(selector = 'ion-nav > page-home') {
   const stateful = /:(hover|focus|focus-visible|focus-within|active)\b|\.ion-(focused|activated)\b/;
   const pseudoElement =
     /::?(before|after|placeholder|selection|first-line|first-letter|marker|-webkit-[\w-]+|-moz-[\w-]+|part\([^)]*\)|slotted\([^)]*\))/g;
-  const controls = [...page.querySelectorAll('button')];
+  const keys = [...page.querySelectorAll('button')].map((button) => button.getAttribute(TAP_KEY));
   const voidTags = new Set(['img', 'br', 'hr', 'input', 'meta', 'link', 'source', 'wbr']);
   const text = (value) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   const attr = (value) => text(value).replace(/"/g, '&quot;');
@@ -74,7 +74,8 @@ function snapshotHome(selector = 'ion-nav > page-home') {
     return out.join('');
   }
 
-  const lightElements = [document.documentElement, document.body, ...ancestors(page), page];
+  const chain = ancestors(page);
+  const lightElements = [document.documentElement, document.body, ...chain, page];
   lightElements.push(...page.querySelectorAll('*'));
   const matchesLight = (selector) => {
     const plain = selector.replace(pseudoElement, '') || '*';
@@ -167,31 +168,57 @@ function snapshotHome(selector = 'ion-nav > page-home') {
     return `<${name}${attrs}>${inner}</${name}>`;
   }
 
-  const chain = ancestors(page);
   const documentSheets = [...document.adoptedStyleSheets, ...document.styleSheets];
   return {
     css: rulesOf(documentSheets, matchesLight),
     html: serialize(chain[0] ?? page, [...chain, page]),
     levels,
-    controls: controls.length,
-    keys: controls.map((control) => control.getAttribute(TAP_KEY)),
+    keys,
   };
 }
 
 /**
- * Home has been entered, every icon on it has its picture, and nothing has been added for a
- * while (Home draws over a few tasks).
+ * Runs in the page: the screen has been entered, the first of each of its `items` is drawn, every
+ * icon and picture on it is in, and nothing has been added for a while (a screen draws over a
+ * few tasks).
  */
-function homeDrawn() {
-  const page = document.querySelector('ion-nav > page-home');
+function settled({ screen, items }) {
+  const page = document.querySelector(`ion-nav > ${screen}`);
   if (!page || page.classList.contains('ion-page-invisible')) return false;
+  if (!items.every((item) => page.querySelector(item))) return false;
   const icons = [...page.querySelectorAll('ion-icon')];
   if (!icons.every((icon) => icon.shadowRoot?.querySelector('svg'))) return false;
+  if (![...page.querySelectorAll('img')].every((img) => img.complete)) return false;
   const count = page.querySelectorAll('*').length;
-  const seen = (window.__homeSeen ??= { count: -1, since: performance.now() });
+  const seen = (window.__screenSeen ??= { count: -1, since: performance.now() });
   if (seen.count !== count) Object.assign(seen, { count, since: performance.now() });
   return performance.now() - seen.since > 500;
 }
+
+/**
+ * Opens the screen of `segment` (Home without one) in a page of its own, a phone's size, and waits
+ * until it has settled and one frame more. What the screen asks of the server gets what `answer`
+ * gives for the address, or fails: the update check must not open its alert on the copy.
+ */
+async function openSettled(browser, origin, { segment, screen, items = [], answer = () => {} }) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.route(
+    (url) => !url.href.startsWith(origin),
+    (route) => {
+      const reply = answer(new URL(route.request().url()));
+      return reply ? route.fulfill(reply) : route.abort();
+    },
+  );
+  await page.goto(segment ? `${origin}/#/${segment}` : `${origin}/`);
+  await page.waitForFunction(settled, { screen, items }, { timeout: 20_000, polling: 100 });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
+  return page;
+}
+
+/** The still's own rules: over the whole screen, in the app's background, a tapped control dimmed. */
+const frameStyle = (id, more = '') =>
+  `#${id}{position:fixed;inset:0;z-index:2147483647;overflow:hidden;` +
+  `background:var(--ion-background-color,#fff)}${more}#${id} .ff-pressed{opacity:.7}`;
 
 /**
  * A tap on the copy is replayed on the live control with the same key (data-tap-key), so every
@@ -315,23 +342,23 @@ function markList({ screen, levels }) {
   return faults;
 }
 
-/** The list screen has been entered, its first item and pictures drawn, and nothing added since. */
-function listDrawn({ screen, levels }) {
-  const page = document.querySelector(`ion-nav > ${screen}`);
-  if (!page || page.classList.contains('ion-page-invisible')) return false;
-  if (!levels.every((level) => page.querySelector(level.item))) return false;
-  if (![...page.querySelectorAll('img')].every((img) => img.complete)) return false;
-  const count = page.querySelectorAll('*').length;
-  const seen = (window.__listSeen ??= { count: -1, since: performance.now() });
-  if (seen.count !== count) Object.assign(seen, { count, since: performance.now() });
-  return performance.now() - seen.since > 500;
-}
-
 // A picture the build's copy waits on: its size is the box the screen gives it, not its own.
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
+
+/** Home's still: its markup and rules, and how many controls it has. Stops on a control's key. */
+async function captureHome(browser, origin) {
+  const page = await openSettled(browser, origin, { screen: 'page-home' });
+  const { css, html, keys } = await page.evaluate(snapshotScreen, 'ion-nav > page-home');
+  await page.close();
+  const faults = tapKeyFaults(keys);
+  if (faults) throw new Error(`Primeiro quadro de Home: ${faults}`);
+  const style = frameStyle(FRAME_ID, `.no-first-frame #${FRAME_ID}{display:none}`);
+  const frame = `<div id="${FRAME_ID}" aria-hidden="true"><style>${style}${css}</style>${html}</div>`;
+  return { frame: `${START}${frame}${END}`, controls: keys.length };
+}
 
 /**
  * Opens the live list screen of `list` with a marked reply and turns it into its still: the page
@@ -340,35 +367,22 @@ const PIXEL = Buffer.from(
  */
 async function captureList(browser, origin, list) {
   let asked;
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.route(
-    (url) => !url.href.startsWith(origin),
-    (route) => {
-      const url = new URL(route.request().url());
-      if (url.pathname.endsWith(`/api${list.path}`) && !url.search) {
-        asked = url.href;
-        return route.fulfill({
-          body: JSON.stringify(markedReply(list.levels)),
-          contentType: 'application/json',
-          headers: { 'access-control-allow-origin': '*' },
-        });
-      }
-      if (url.pathname.includes('/uploads/')) {
-        return route.fulfill({ body: PIXEL, contentType: 'image/png' });
-      }
-      return route.abort();
-    },
-  );
-  const plain = {
-    screen: list.screen,
-    levels: list.levels.map(({ item, when }) => ({ item, when })),
+  const answer = (url) => {
+    if (url.pathname.endsWith(`/api${list.path}`) && !url.search) {
+      asked = url.href;
+      return {
+        body: JSON.stringify(markedReply(list.levels)),
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+      };
+    }
+    if (url.pathname.includes('/uploads/')) return { body: PIXEL, contentType: 'image/png' };
   };
-  await page.goto(`${origin}/#/${list.segment}`);
-  await page.waitForFunction(listDrawn, plain, { timeout: 20_000, polling: 100 });
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
-  const faults = await page.evaluate(markList, plain);
+  const items = list.levels.map((level) => level.item);
+  const page = await openSettled(browser, origin, { ...list, items, answer });
+  const faults = await page.evaluate(markList, list);
   if (faults.length) throw new Error(`Primeiro quadro da lista: ${faults.join('; ')}`);
-  const snap = await page.evaluate(snapshotHome, `ion-nav > ${list.screen}`);
+  const snap = await page.evaluate(snapshotScreen, `ion-nav > ${list.screen}`);
   await page.close();
   if (!asked) throw new Error(`${list.screen} não pediu ${list.path}`);
   const parts = [snap.html, ...snap.levels].map(markFields);
@@ -381,16 +395,13 @@ async function captureList(browser, origin, list) {
   if (list.tap && !/^<[^>]* data-tap-key="[^"]*\d"/.test(levels[0].html)) {
     throw new Error(`${list.screen}: o item da lista sem data-tap-key`);
   }
-  const frameCss =
-    `#${LIST_FRAME_ID}{position:fixed;inset:0;z-index:2147483647;overflow:hidden;` +
-    `background:var(--ion-background-color,#fff)}#${LIST_FRAME_ID} .ff-pressed{opacity:.7}` +
-    'ff-item{display:none}';
+  const style = `${frameStyle(LIST_FRAME_ID)}ff-item{display:none}${snap.css}`;
   return {
     url: asked,
     still: {
       screen: list.screen,
       uploads,
-      html: `<style>${frameCss}${snap.css}</style>${parts[0].html}`,
+      html: `<style>${style}</style>${parts[0].html}`,
       levels,
     },
   };
@@ -412,64 +423,49 @@ const listDrawer = shipped('./first-frame-list.js');
 /** The script that draws the still of a list (first-frame-list.js), with its template. */
 export const listStillScript = (still) => listDrawer.replace('STILL', () => JSON.stringify(still));
 
+/**
+ * Writes the stills into the build in `dir`, in place of an earlier build's: Home's copy and the
+ * head script into index.html, each list's still as a file named by its content.
+ */
+function writeStills(dir, home, lists) {
+  const indexPath = join(dir, 'index.html');
+  let index = readFileSync(indexPath, 'utf8');
+  index = index.replace(new RegExp(`${START}[\\s\\S]*?${END}`, 'g'), '');
+  for (const old of readdirSync(dir).filter((f) => /^first-frame-[\w-]+\.js$/.test(f))) {
+    unlinkSync(join(dir, old));
+  }
+  const table = {};
+  for (const { list, url, still } of lists) {
+    const code = listStillScript(still);
+    const hash = createHash('sha256').update(code).digest('hex').slice(0, 12);
+    const file = `first-frame-${list.segment}-${hash}.js`;
+    writeFileSync(join(dir, file), code);
+    const picture = still.levels[0].html.match(/ data-ff-src="(\w+)"/)?.[1];
+    table[list.segment] = { url, still: file, ...(picture && { picture, uploads: still.uploads }) };
+  }
+  // Written into index.html, where the page's policy allows it by its hash: as a file of its
+  // own it was one request more before Home's logo could be asked for.
+  const json = JSON.stringify(table).replace(/</g, '\\u003c');
+  const head = catcher.replace('var LISTS = {};', () => `var LISTS = ${json};`);
+  if (head === catcher) throw new Error('first-frame.js sem a tabela LISTS.');
+  index = index
+    .replace('</head>', () => `${START}<script>${head}</script>${END}</head>`)
+    .replace(/<body([^>]*)>/, (body) => `${body}${home.frame}`);
+  writeFileSync(indexPath, withInlineScriptsAllowed(index));
+  return Object.keys(table);
+}
+
 export async function writeFirstFrame(dir = 'www') {
   const server = await serveStatic(dir, 0);
   const origin = `http://localhost:${server.address().port}`;
   const browser = await chromium.launch(await findChromium());
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    // Home asks nothing of the server; the update check must not open its alert on the copy.
-    await page.route(
-      (url) => !url.href.startsWith(origin),
-      (route) => route.abort(),
-    );
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(homeDrawn, undefined, { timeout: 20_000, polling: 100 });
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
-    const { css, html, controls, keys } = await page.evaluate(snapshotHome);
-    const faults = tapKeyFaults(keys);
-    if (faults) throw new Error(`Primeiro quadro de Home: ${faults}`);
-    const stills = [];
+    const home = await captureHome(browser, origin);
+    const lists = [];
     for (const list of LIST_STILLS)
-      stills.push({ list, ...(await captureList(browser, origin, list)) });
-
-    const indexPath = join(dir, 'index.html');
-    let index = readFileSync(indexPath, 'utf8');
-    index = index.replace(new RegExp(`${START}[\\s\\S]*?${END}`, 'g'), '');
-    for (const old of readdirSync(dir).filter((f) => /^first-frame-[\w-]+\.js$/.test(f))) {
-      unlinkSync(join(dir, old));
-    }
-    const named = (prefix, code) =>
-      `${prefix}-${createHash('sha256').update(code).digest('hex').slice(0, 12)}.js`;
-    const table = {};
-    for (const { list, url, still } of stills) {
-      const code = listStillScript(still);
-      const file = named(`first-frame-${list.segment}`, code);
-      writeFileSync(join(dir, file), code);
-      const picture = still.levels[0].html.match(/ data-ff-src="(\w+)"/)?.[1];
-      table[list.segment] = {
-        url,
-        still: file,
-        ...(picture && { picture, uploads: still.uploads }),
-      };
-    }
-    // Written into index.html, where the page's policy allows it by its hash: as a file of its
-    // own it was one request more before Home's logo could be asked for.
-    const lists = JSON.stringify(table).replace(/</g, '\\u003c');
-    const head = catcher.replace('var LISTS = {};', () => `var LISTS = ${lists};`);
-    if (head === catcher) throw new Error('first-frame.js sem a tabela LISTS.');
-    const frameCss =
-      `#${FRAME_ID}{position:fixed;inset:0;z-index:2147483647;overflow:hidden;` +
-      `background:var(--ion-background-color,#fff)}.no-first-frame #${FRAME_ID}{display:none}` +
-      `#${FRAME_ID} .ff-pressed{opacity:.7}`;
-    const frame =
-      `${START}<div id="${FRAME_ID}" aria-hidden="true"><style>${frameCss}${css}</style>` +
-      `${html}</div>${END}`;
-    index = index
-      .replace('</head>', () => `${START}<script>${head}</script>${END}</head>`)
-      .replace(/<body([^>]*)>/, (body) => `${body}${frame}`);
-    writeFileSync(indexPath, withInlineScriptsAllowed(index));
-    return { bytes: frame.length, controls, lists: Object.keys(table) };
+      lists.push({ list, ...(await captureList(browser, origin, list)) });
+    const written = writeStills(dir, home, lists);
+    return { bytes: home.frame.length, controls: home.controls, lists: written };
   } finally {
     await browser.close();
     server.close();

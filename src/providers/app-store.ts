@@ -3,7 +3,7 @@ import { ContactSettings } from './contact-settings';
 import { DEVICE_PLATFORM } from './device/native';
 
 /** Where this build is published: the platform name the update check sends, the store's name and its page. */
-export interface StoreListing {
+interface StoreListing {
   readonly so: 'android' | 'ios';
   readonly loja: string;
   readonly url: string;

@@ -65,7 +65,7 @@ describe('afterOpening', () => {
       fixture.componentInstance.text.set('da resposta');
       opening();
       expect(later()).toBeNull();
-      await vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextFrame();
       expect(later()).toBeNull();
       // The fake clock runs a timer set within a frame one millisecond on.
       await vi.advanceTimersByTimeAsync(1);

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 
 /** How long the later part takes to fade in: it is in full view before the opening has ended. */
-export const LATER_FADE_MS = 100;
+const LATER_FADE_MS = 100;
 
 /**
  * Held for a screen that no opening ever reaches, such as one that another operation replaced

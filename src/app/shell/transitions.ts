@@ -2,7 +2,7 @@ import type { Animation } from '../../providers/ionic/core';
 import { createAnimation, getIonPageElement } from '../../providers/ionic/core';
 
 /** What Ionic hands a transition of its stack. */
-export interface ScreenTransitionOptions {
+interface ScreenTransitionOptions {
   enteringEl: HTMLElement;
   leavingEl?: HTMLElement;
   direction?: string;
@@ -10,8 +10,8 @@ export interface ScreenTransitionOptions {
 
 // Ionic's own slide takes 280 ms to open a screen; at a slow phone that alone used most of the
 // time a tap may take. The same rise and fade, shorter, keeps the movement visible.
-export const PUSH_MS = 150;
-export const BACK_MS = 120;
+const PUSH_MS = 150;
+const BACK_MS = 120;
 const RISE = 'translateY(24px)';
 const EASE_IN = 'cubic-bezier(0.36,0.66,0.04,1)';
 const EASE_OUT = 'cubic-bezier(0.47,0,0.745,0.715)';

@@ -21,7 +21,7 @@ const keysOf = (root: ParentNode) =>
   Array.from(root.querySelectorAll(`[${TAP_KEY}]`), (control) => control.getAttribute(TAP_KEY));
 
 /** The live control that carries `key`, if the screen has drawn it. */
-export function liveControl(screen: Element, key: string): HTMLElement | undefined {
+function liveControl(screen: Element, key: string): HTMLElement | undefined {
   const controls = screen.querySelectorAll<HTMLElement>(`[${TAP_KEY}]`);
   return Array.from(controls).find((control) => control.getAttribute(TAP_KEY) === key);
 }

@@ -2,7 +2,7 @@ import { ApplicationRef, Injector, isDevMode } from '@angular/core';
 import { NATIVE_PLATFORM } from '../../providers/device/native';
 
 /** The worker Angular's build writes (ngsw-config.json says what it keeps). */
-export const WORKER_SCRIPT = 'ngsw-worker.js';
+const WORKER_SCRIPT = 'ngsw-worker.js';
 
 /** An app kept busy (an update check the server never answers) still gets its worker by then. */
 export const STABLE_WAIT_MS = 30_000;

@@ -47,8 +47,9 @@ async function drawUnseen(sketch: Sketch, doc: Document): Promise<void> {
   doc.body.append(host);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const elements = [...host.querySelectorAll<MaybeStencil>('*')];
+  const ready = elements.flatMap((element) => element.componentOnReady?.() ?? []);
   await Promise.race([
-    Promise.all(elements.map((element) => element.componentOnReady?.())).catch(() => undefined),
+    Promise.all(ready).catch(() => undefined),
     new Promise((resolve) => (timer = setTimeout(resolve, WARM_UP_WAIT_MS))),
   ]);
   clearTimeout(timer);

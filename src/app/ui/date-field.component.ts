@@ -23,7 +23,7 @@ defineItem();
 defineModal();
 
 /** The earliest year the picker offers; see docs/screens-account.md. */
-export const ANO_MINIMO = 1900;
+const ANO_MINIMO = 1900;
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 

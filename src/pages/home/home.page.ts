@@ -37,8 +37,8 @@ addIcons({ 'logo-whatsapp': logoWhatsapp, 'logo-instagram': logoInstagram });
  * contact row, each in a task of its own so that none holds the phone long. The title bar comes
  * second because it costs the most: it is the first screen's first Ionic toolbar.
  */
-export const HomeStage = { Logo: 1, TitleBar: 2, Shortcuts: 3, Contacts: 4 } as const;
-export type HomeStage = (typeof HomeStage)[keyof typeof HomeStage];
+const HomeStage = { Logo: 1, TitleBar: 2, Shortcuts: 3, Contacts: 4 } as const;
+type HomeStage = (typeof HomeStage)[keyof typeof HomeStage];
 
 @Component({
   selector: 'page-home',

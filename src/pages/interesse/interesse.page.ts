@@ -28,7 +28,7 @@ defineFormElements();
 defineButtonElements();
 addIcons({ call, 'logo-whatsapp': logoWhatsapp });
 
-export interface InteresseForm {
+interface InteresseForm {
   nome: string;
   telefone: string;
   /** The text of the last reply, kept unread. */

@@ -42,9 +42,9 @@ addIcons({ 'alert-circle': alertCircle });
  * The most choices the quantity picker builds. A server may send a huge `max` to mean "no limit":
  * a million choices kept the phone busy for minutes, and no client takes a hundred at once.
  */
-export const LIMITE_ESCOLHAS = 99;
+const LIMITE_ESCOLHAS = 99;
 
-export interface QuantidadeItem {
+interface QuantidadeItem {
   val: number;
 }
 

@@ -16,7 +16,7 @@ export interface EarlyReply {
   body?: string;
 }
 
-export interface EarlyList {
+interface EarlyList {
   url: string;
   reply: Promise<EarlyReply>;
 }

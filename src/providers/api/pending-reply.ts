@@ -1,7 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 
-export type ReplyHandler = (body: string) => void;
-export type FailureHandler = (error: unknown) => void;
+type ReplyHandler = (body: string) => void;
+type FailureHandler = (error: unknown) => void;
 
 /**
  * A request already under way. Its handlers run whenever the reply arrives, even after the

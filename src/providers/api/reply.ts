@@ -3,9 +3,6 @@
  * a body that is not JSON throws, which ends the handler before it changes anything.
  */
 
-export type JsonValue =
-  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-
 export class ReplyDecodeError extends Error {
   constructor(readonly body: string) {
     super(`A resposta do servidor não é JSON: ${JSON.stringify(body.slice(0, 200))}`);

@@ -2,9 +2,6 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { NATIVE_PLATFORM, pluginCalls } from './native';
 
-/** The scheme of the app's links on the phone: "clubdalumi://interesse". */
-export const LINK_SCHEME = 'clubdalumi';
-
 export const APP_PLUGIN = new InjectionToken<Pick<typeof App, 'addListener'>>('App', {
   providedIn: 'root',
   factory: () => pluginCalls(App, ['addListener']),

@@ -12,7 +12,7 @@ export const CAMERA_PLUGIN = new InjectionToken<Pick<CameraPlugin, 'takePhoto'>>
  * album too, at its own size and with no editing step. In a browser the plugin's web side asks
  * the browser's own camera or file picker.
  */
-export const PHOTO_SETTINGS: TakePhotoOptions = {
+const PHOTO_SETTINGS: TakePhotoOptions = {
   quality: 100,
   encodingType: EncodingType.PNG,
   saveToGallery: true,

@@ -8,7 +8,7 @@ import { NATIVE_PLATFORM, isUnimplemented, pluginCalls } from './native';
  * places the call at once when the call permission is granted (asked at run time), and otherwise
  * opens the dialler with the number filled in; it fails only when neither is possible.
  */
-export interface DirectCallPlugin {
+interface DirectCallPlugin {
   call(options: { number: string }): Promise<{ direct: boolean }>;
 }
 

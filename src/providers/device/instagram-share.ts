@@ -7,7 +7,7 @@ import { NATIVE_PLATFORM, isUnimplemented, pluginCalls } from './native';
  * The project's own Android plugin (android/app/src/main/java/.../InstagramSharePlugin.java):
  * hands one image file to the Instagram app itself, with no text; fails when Instagram is absent.
  */
-export interface InstagramSharePlugin {
+interface InstagramSharePlugin {
   shareImage(options: { path: string }): Promise<void>;
 }
 

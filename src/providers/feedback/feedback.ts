@@ -101,7 +101,7 @@ export class ScreenIndicator {
   }
 }
 
-export interface AlertButton {
+interface AlertButton {
   text: string;
   action?: () => void;
 }
@@ -170,7 +170,7 @@ export class Feedback {
 }
 
 /** The title bar the user sees: the modal's while one is open, else the active screen's. */
-export function activeTitleBar(root: ParentNode = document): HTMLElement | undefined {
+function activeTitleBar(root: ParentNode = document): HTMLElement | undefined {
   const modal = Array.from(root.querySelectorAll<HTMLElement>('ion-modal')).at(-1);
   const modalBar = modal?.querySelector<HTMLElement>('ion-header');
   if (modalBar) return modalBar;

@@ -7,7 +7,7 @@ export function stackScreen(root: ParentNode = document): HTMLElement | undefine
 }
 
 /** The screen the client sees: the open modal, else the active screen of the stack. */
-export function shownScreen(root: ParentNode = document): HTMLElement | undefined {
+function shownScreen(root: ParentNode = document): HTMLElement | undefined {
   const modal = Array.from(root.querySelectorAll<HTMLElement>('ion-modal.show-modal')).at(-1);
   return modal ?? stackScreen(root);
 }

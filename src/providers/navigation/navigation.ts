@@ -156,7 +156,7 @@ export class Navigation {
  * of them a whole frame more, whether or not it has drawn already, and at a slow phone a frame
  * is some 20 ms of a tap; it is still the longest this waits.
  */
-export const OPENING = {
+const OPENING = {
   deepWait: false,
   viewIsReady: (screen: HTMLElement) => drawn(screen, 1),
 };

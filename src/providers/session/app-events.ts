@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-export type AppEventName = 'loggedin';
+type AppEventName = 'loggedin';
 
 /** The app-wide event channel: named events without data. */
 @Injectable({ providedIn: 'root' })

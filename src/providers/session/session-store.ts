@@ -4,7 +4,7 @@ import { isRecord } from '../api/reply';
 import { KeyValueStore } from '../device/key-value-store';
 import { AppEvents } from './app-events';
 
-export const SESSION_KEY = 'userData';
+const SESSION_KEY = 'userData';
 
 /**
  * The stored session. The phone's store answers asynchronously, but screens read the session

@@ -20,7 +20,7 @@ let marking = false;
  * too, so only the helper tells the keyboard's focus apart. The class is put on at capture, before
  * the helper reads it on the same focus, since Ionic's field does not carry it.
  */
-export function markFieldsFocusable(doc: Document = document): void {
+function markFieldsFocusable(doc: Document = document): void {
   if (marking) return;
   marking = true;
   doc.addEventListener(
