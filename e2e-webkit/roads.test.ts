@@ -120,11 +120,19 @@ describe('the main roads in WebKit, iPhone look', { skip: tools.missing ?? false
     );
     assert.ok(page.shortcuts.some((label) => label.includes('Club da Lumi')));
     if (testFonts) {
-      await settled(driver);
-      const drawnWith = await driver.executeScript(() =>
-        getComputedStyle(document.body).fontFamily.split(',')[0].replace(/"/g, ''),
+      // Drawn with the phone's font, its regular face loaded, not with a fallback.
+      const family = testFonts.LOOK_FAMILIES.ios;
+      const font = await driver.executeScript(
+        (family: string) => ({
+          drawnWith: getComputedStyle(document.body).fontFamily.split(',')[0].replace(/"/g, ''),
+          regular:
+            [...document.fonts].find(
+              (face) => face.family.replace(/"/g, '') === family && face.weight === '400',
+            )?.status ?? 'absent',
+        }),
+        family,
       );
-      assert.equal(drawnWith, testFonts.LOOK_FAMILIES.ios);
+      assert.deepEqual(font, { drawnWith: family, regular: 'loaded' });
     }
   });
 

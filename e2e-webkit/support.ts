@@ -230,7 +230,17 @@ export async function waitFor<T>(
 export async function openApp(driver: WebDriver, hash: string, title: string): Promise<void> {
   await driver.get(`${APP}/${hash}`);
   if (testFonts) {
-    await driver.executeScript(testFonts.linkTestFonts, `${testFonts.TEST_FONTS_PATH}fonts.css`);
+    // No script runs before the page's own here: the stylesheet is linked once it has loaded,
+    // and the page measured only once the faces it names are in (`settled`).
+    const href = `${testFonts.TEST_FONTS_PATH}fonts.css`;
+    await driver.executeScript(testFonts.linkTestFonts, href);
+    await waitFor(
+      driver,
+      'the test fonts',
+      (href: string) =>
+        document.querySelector<HTMLLinkElement>(`link[href="${href}"]`)?.sheet != null,
+      href,
+    );
   }
   await titleIs(driver, title);
 }
