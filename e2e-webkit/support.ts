@@ -63,6 +63,33 @@ function waitUntilAnswers(url: string, child: ChildProcess | null, what: string)
   });
 }
 
+/** The process groups this run started: ended even when the run itself is stopped. */
+const groups = new Set<number>();
+process.once('exit', () => {
+  for (const group of groups) {
+    try {
+      process.kill(-group, 'SIGKILL');
+    } catch {
+      // gone already
+    }
+  }
+});
+for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, () => process.exit(1));
+
+function startGroup(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  const child = spawn(command, args, {
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  const pid = child.pid;
+  if (pid) {
+    groups.add(pid);
+    child.once('exit', () => groups.delete(pid));
+  }
+  return child;
+}
+
 /** Ends a child and everything it started (it leads its own process group). */
 function stopGroup(child: ChildProcess | null): Promise<void> {
   if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
@@ -121,31 +148,30 @@ export async function startStage(): Promise<Stage> {
       WEBKIT.appPort,
       { testFonts: testFonts != null },
     );
-    api = spawn(process.execPath, ['server/src/main.ts', '--reset'], {
-      detached: true,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        API_PORT: String(WEBKIT.apiPort),
-        API_HOST: '127.0.0.1',
-        API_DB: db,
-        API_OUTBOX: outbox,
-        API_CORS_ORIGINS: APP,
-        API_DEV_ENDPOINTS: '1',
-        // Offer expiry is compared with the phone's local time: both sides use the same zone.
-        API_TIME_ZONE: 'America/Sao_Paulo',
-      },
+    api = startGroup(process.execPath, ['server/src/main.ts', '--reset'], {
+      API_PORT: String(WEBKIT.apiPort),
+      API_HOST: '127.0.0.1',
+      API_DB: db,
+      API_OUTBOX: outbox,
+      API_CORS_ORIGINS: APP,
+      API_DEV_ENDPOINTS: '1',
+      // Offer expiry is compared with the phone's local time: both sides use the same zone.
+      API_TIME_ZONE: 'America/Sao_Paulo',
     });
     await waitUntilAnswers(`${API}/api/ofertas`, api, 'the API server');
-    driver = spawn(
+    driver = startGroup(
       tools.xvfbRun!,
-      ['-a', '-s', '-screen 0 1280x1024x24', tools.driver!, `--port=${WEBKIT.driverPort}`],
-      {
-        detached: true,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        // The page's languages come from the environment's.
-        env: { ...process.env, LANGUAGE: 'pt_BR', LANG: 'C.UTF-8' },
-      },
+      [
+        '-a',
+        '-s',
+        '-screen 0 1280x1024x24',
+        tools.driver!,
+        `--port=${WEBKIT.driverPort}`,
+        // A road that ran out of time may have left its browser: the next one takes its place.
+        '--replace-on-new-session',
+      ],
+      // The page's languages come from the environment's.
+      { LANGUAGE: 'pt_BR', LANG: 'C.UTF-8' },
     );
     await waitUntilAnswers(
       `http://127.0.0.1:${WEBKIT.driverPort}/status`,

@@ -99,7 +99,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.execPath,
     [
       '--test',
-      '--test-concurrency=1',
+      // In this process, so that a stop signal reaches the roads' own clean-up.
+      '--test-isolation=none',
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
