@@ -26,7 +26,7 @@ import {
 const LIMPEZA = 'Limpeza de pele profunda';
 const ANA = { email: 'ana.moreira@example.com', senha: 'lumi1234' };
 
-/** The texts of the toasts on the page now (a toast draws its message in its shadow root). */
+/** Waits for a toast with this message (a toast draws its message in its shadow root). */
 const toastShown = (driver: WebDriver, message: string) =>
   waitFor(
     driver,
@@ -106,14 +106,14 @@ describe('the main roads in WebKit, iPhone look', { skip: tools.missing ?? false
     const page = (await driver.executeScript(() => ({
       look: ['ios', 'md'].filter((look) => document.documentElement.classList.contains(look)),
       width: window.innerWidth,
-      engine: /AppleWebKit/.test(navigator.userAgent) && !/Chrome/.test(navigator.userAgent),
       shortcuts: Array.from(document.querySelectorAll('button.shortcut')).map((b) =>
         (b.textContent ?? '').trim(),
       ),
-    }))) as { look: string[]; width: number; engine: boolean; shortcuts: string[] };
+    }))) as { look: string[]; width: number; shortcuts: string[] };
     assert.deepEqual(page.look, ['ios']);
     assert.equal(page.width, 390);
-    assert.ok(page.engine);
+    // The user agent says iPhone; the browser is WebKitGTK's.
+    assert.equal((await driver.getCapabilities()).getBrowserName(), 'MiniBrowser');
     assert.ok(
       page.shortcuts.some((label) => label.includes('Ativar')),
       String(page.shortcuts),
@@ -259,11 +259,11 @@ describe('the main roads in WebKit, iPhone look', { skip: tools.missing ?? false
     async (driver) => {
       await openApp(driver, '#/ofertas', 'Ofertas');
       // The phone's largest text: Ionic and the screens size their text in rem.
-      const root = await driver.executeScript(() => {
+      const screen = await driver.executeScript(() => {
         document.documentElement.style.setProperty('font-size', '200%');
-        return getComputedStyle(document.documentElement).fontSize;
+        return [window.innerWidth, getComputedStyle(document.documentElement).fontSize];
       });
-      assert.equal(root, '32px');
+      assert.deepEqual(screen, [375, '32px']);
       await element(driver, 'ion-card-title', { text: LIMPEZA });
       await settled(driver);
       assert.deepEqual(await driver.executeScript(layoutFaults), []);
