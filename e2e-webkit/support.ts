@@ -76,7 +76,7 @@ process.once('exit', () => {
 });
 for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, () => process.exit(1));
 
-function startGroup(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+function startGroup(command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
   const child = spawn(command, args, {
     detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -159,20 +159,15 @@ export async function startStage(): Promise<Stage> {
       API_TIME_ZONE: 'America/Sao_Paulo',
     });
     await waitUntilAnswers(`${API}/api/ofertas`, api, 'the API server');
-    driver = startGroup(
-      tools.xvfbRun!,
-      [
-        '-a',
-        '-s',
-        '-screen 0 1280x1024x24',
-        tools.driver!,
-        `--port=${WEBKIT.driverPort}`,
-        // A road that ran out of time may have left its browser: the next one takes its place.
-        '--replace-on-new-session',
-      ],
-      // The page's languages come from the environment's.
-      { LANGUAGE: 'pt_BR', LANG: 'C.UTF-8' },
-    );
+    driver = startGroup(tools.xvfbRun!, [
+      '-a',
+      '-s',
+      '-screen 0 1280x1024x24',
+      tools.driver!,
+      `--port=${WEBKIT.driverPort}`,
+      // A road that ran out of time may have left its browser: the next one takes its place.
+      '--replace-on-new-session',
+    ]);
     await waitUntilAnswers(
       `http://127.0.0.1:${WEBKIT.driverPort}/status`,
       driver,
