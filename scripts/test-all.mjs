@@ -19,6 +19,17 @@ function readJson(file) {
   }
 }
 
+/** The counts of a node:test TAP report; null when there is none. */
+function tapCounts(file) {
+  try {
+    const tap = readFileSync(file, 'utf8');
+    const count = (word) => Number(new RegExp(`^# ${word} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+    return { passed: count('pass'), failed: count('fail') + count('cancelled') };
+  } catch {
+    return null; // no report: counted as a failure
+  }
+}
+
 function record(name, status, counts) {
   // A suite that fails before it can report anything still counts as one failure.
   const { passed, failed } = counts ?? { passed: 0, failed: 0 };
@@ -57,15 +68,7 @@ const server = run('node', [
   'eslint-rules/**/*.test.ts',
   'scripts/*.test.ts',
 ]);
-let serverCounts = null;
-try {
-  const tap = readFileSync('test-results/server.tap', 'utf8');
-  const count = (word) => Number(new RegExp(`^# ${word} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
-  serverCounts = { passed: count('pass'), failed: count('fail') + count('cancelled') };
-} catch {
-  // no report: counted as a failure below
-}
-record('server', server, serverCounts);
+record('server', server, tapCounts('test-results/server.tap'));
 
 rmSync('test-results/e2e.json', { force: true });
 const e2e = run('node', ['scripts/e2e.mjs']);
@@ -78,6 +81,12 @@ record(
     failed: e2eReport.stats.unexpected,
   },
 );
+
+// The same roads in WebKit, the iPhone's engine; skipped, saying what to install, without it.
+const webkitReport = 'test-results/webkit.tap';
+rmSync(webkitReport, { force: true });
+const webkit = run('node', ['scripts/webkit.mjs'], { WEBKIT_REPORT: webkitReport });
+record('webkit', webkit, tapCounts(webkitReport));
 
 console.log('\nResumo:');
 for (const r of results) {
