@@ -106,6 +106,9 @@ export class MyApp {
   constructor() {
     // Listening starts before the first home screen is built, so its "loggedin" is not lost.
     inject(AppEvents).subscribe('loggedin', () => this.logado.set(true));
+    // A start on another screen (a link) builds no Home to publish "loggedin": the menu follows
+    // the session stored by the last run from the first frame. Later writes still need the event.
+    if (this.session.hasSession()) this.logado.set(true);
     inject(AppLinks).onOpen((address) => {
       const screen = screenForAddress(address);
       if (!screen) return;
