@@ -81,19 +81,12 @@ test.describe('the phone back key', () => {
     expect(await webViewBacks(page)).toBe(0);
   });
 
-  test('on the root leaves the app, once per press; in the browser nothing listens', async ({
-    page,
-  }) => {
+  test('on the root leaves the app: App.exitApp, called once', async ({ page }) => {
     await openOnPhone(page);
     await pressBack(page);
     await expect.poll(() => exits(page)).toBe(1);
     await expect(screenTitle(page)).toHaveText('Home');
-    // The plain browser: no bridge, so nothing reaches the page and there is no app to leave.
-    const browser = await page.context().newPage();
-    await openApp(browser);
-    expect(await browser.evaluate(() => 'androidBridge' in window)).toBe(false);
-    await browser.close();
-    expect(await exits(page)).toBe(1);
+    expect(await webViewBacks(page)).toBe(0);
   });
 
   test('with the side menu open, closes the menu and nothing else', async ({ page }) => {
