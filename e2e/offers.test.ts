@@ -1,11 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   activeScreen,
+  ANA_SESSION,
   answer,
   API_PATH,
   holdReplies,
   homeShortcut,
+  menuEntries,
   openApp,
+  openMenu,
   resetServer,
   screenTitle,
   seedSession,
@@ -88,6 +91,25 @@ test.describe('the activation road', () => {
     await expect(aguardando).toContainText('Ativar até ');
     const confirmadas = await activeScreen(page).locator('ion-item.confirmada').count();
     await expect(activeScreen(page).locator('.badge-ativas')).toHaveText(String(confirmadas + 1));
+  });
+
+  test('with a stored session, from #/ofertas to "Minhas Ofertas": the menu is logged in', async ({
+    page,
+  }) => {
+    await seedSession(page, ANA_SESSION);
+    await openApp(page, '#/ofertas');
+    await openOffer(page, LIMPEZA);
+    await activeScreen(page).getByRole('button', { name: 'Ativar Oferta' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK. Entendi!' }).click();
+    await expect(screenTitle(page)).toHaveText('Minhas Ofertas');
+    await openMenu(page);
+    expect(await menuEntries(page)).toEqual([
+      'Home',
+      'Minha Conta',
+      'Minhas Ofertas',
+      'Sair',
+      'Sobre',
+    ]);
   });
 
   test('a refused login shows the server message and empties both fields', async ({ page }) => {

@@ -48,6 +48,22 @@ test.describe('start-up and side menu', () => {
     expect(await menuEntries(page)).toEqual(LOGGED_IN);
   });
 
+  for (const [segment, title] of [
+    ['conta-ofertas', 'Minhas Ofertas'],
+    ['login', 'Login'],
+  ] as const) {
+    test(`a start at #/${segment} with a stored session shows the logged-in entries`, async ({
+      page,
+    }) => {
+      await seedStore(page, { userData: JSON.stringify(USER) });
+      await openApp(page, `#/${segment}`);
+      await expect(screenTitle(page)).toHaveText(title);
+      // No Home is built to announce the session: the menu reads it at start.
+      await openMenu(page);
+      expect(await menuEntries(page)).toEqual(LOGGED_IN);
+    });
+  }
+
   test('"Sair" erases every stored key and shows Home after 1000 ms', async ({ page }) => {
     await seedStore(page, { userData: JSON.stringify(USER), lembrete: 'x' });
     await openApp(page);
@@ -202,6 +218,22 @@ test.describe('navigation and feedback timing', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
     expect(seen).toContain('Verificando...');
+  });
+
+  test('"Minhas Ofertas" whose timer finds no session stays as it is', async ({ page }) => {
+    // As after "Sair" within its 500 ms: the screen waits for the logout's own return home.
+    let asked = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/ofertas_cliente')) asked++;
+    });
+    await takeClock(page);
+    await openApp(page, '#/conta-ofertas');
+    await expect(screenTitle(page)).toHaveText('Minhas Ofertas');
+    await page.clock.runFor(600);
+    await page.clock.runFor(LOGOUT_RETURN_MS);
+    await expect(screenTitle(page)).toHaveText('Minhas Ofertas');
+    expect(asked).toBe(0);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 
   test('"Sair" then an entry whose screen loads slowly still ends on Home', async ({ page }) => {

@@ -92,6 +92,26 @@ describe('MyApp', () => {
   });
 
   it.each([
+    ['a session', { userData: '{"id":7,"nome":"Ana"}' }, LOGGED_IN],
+    ['no session', {}, LOGGED_OUT],
+    ['an empty session key', { userData: '' }, LOGGED_OUT],
+  ])(
+    'with %s stored, the menu reads it from the first frame, before any screen publishes',
+    async (_name, stored: Record<string, string>, entries) => {
+      // Home is never built here: the fake stack builds no screen, as a start at a link does not.
+      const { menuTexts, nav } = await startApp(stored);
+      expect(nav.calls).toEqual([{ op: 'replaceRoot', screen: 'HomePage' }]);
+      expect(await menuTexts()).toEqual(entries);
+    },
+  );
+
+  it('a session stored later without "loggedin" leaves the logged-out menu alone', async () => {
+    const { menuTexts } = await startApp();
+    TestBed.inject(SessionStore).storeSession('{"id":7,"nome":"Ana"}');
+    expect(await menuTexts()).toEqual(LOGGED_OUT);
+  });
+
+  it.each([
     ['Home', 'HomePage'],
     ['Login', 'LoginPage'],
     ['Minhas Ofertas', 'ContaOfertasPage'],

@@ -17,12 +17,14 @@ import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { countsAsTrue, decode } from '../../providers/api/reply';
 import { STORE_LISTING } from '../../providers/app-store';
+import { AppExit } from '../../providers/device/app-exit';
 import { AppLinks } from '../../providers/device/app-links';
 import { platformReady } from '../../providers/device/native';
 import { SplashScreenService } from '../../providers/device/splash-screen';
 import { StatusBarService } from '../../providers/device/status-bar';
 import { SystemBrowser } from '../../providers/device/system-browser';
 import { Feedback } from '../../providers/feedback/feedback';
+import { BackStack, listenForBackKey } from '../../providers/navigation/back-key';
 import { Navigation, NavStack } from '../../providers/navigation/navigation';
 import { ScreenRow } from '../../providers/navigation/screen';
 import { AppEvents } from '../../providers/session/app-events';
@@ -86,6 +88,7 @@ export class MyApp {
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly store = inject(STORE_LISTING);
+  private readonly appExit = inject(AppExit);
   private readonly nav = viewChild('nav', { read: ElementRef });
 
   rootPage: ScreenRow = Screens.HomePage;
@@ -108,6 +111,9 @@ export class MyApp {
   constructor() {
     // Listening starts before the first home screen is built, so its "loggedin" is not lost.
     inject(AppEvents).subscribe('loggedin', () => this.logado.set(true));
+    // A start on another screen (a link) builds no Home to publish "loggedin": the menu follows
+    // the session stored by the last run from the first frame. Later writes still need the event.
+    if (this.session.hasSession()) this.logado.set(true);
     inject(AppLinks).onOpen((address) => {
       const screen = screenForAddress(address);
       if (!screen) return;
@@ -130,7 +136,10 @@ export class MyApp {
   /** Hands the stack, just built, to the navigation, and opens the first screen on it. */
   private startStack(): void {
     this.started = true;
-    this.navigation.attach(this.nav()!.nativeElement as NavStack);
+    const stack = this.nav()!.nativeElement as NavStack & BackStack;
+    this.navigation.attach(stack);
+    // The phone's back key: Ionic closes an overlay or the menu; the stack's step is added here.
+    listenForBackKey(stack, () => this.appExit.leave());
     void this.navigation
       .replaceRoot(this.rootPage)
       .then(() => whenIdle(() => void this.feedback.prepare()));

@@ -70,20 +70,22 @@ describe('ContaOfertasPage', () => {
     for (const r of Object.values(again)) await answer(r, 'null');
   });
 
-  it('before any reply, and when all three are null, shows both headers, no items and zero badges', async () => {
+  it('before any reply shows both headers, no items and no count; three nulls count 0', async () => {
     const { enterAndWait, answer, texts, badges, element, choose } = await build();
-    const check = () => {
-      expect(badges()).toEqual({ ativas: '0', concluidas: '0' });
+    const check = (counts: ReturnType<typeof badges>) => {
+      expect(badges()).toEqual(counts);
       expect(texts('ion-list-header')).toEqual(['Confirmadas', 'Aguardando sua confirmação']);
       expect(element.querySelectorAll('ion-item')).toHaveLength(0);
       expect(texts('.ver-ofertas')).toEqual(['Ver ofertas']);
     };
-    check();
+    check({ ativas: null, concluidas: null });
     const { ativos, aguardando, concluidos } = enterAndWait();
     await answer(ativos, 'null');
+    // "Ativas" counts two lists: one reply alone would count too few.
+    check({ ativas: null, concluidas: null });
     await answer(aguardando, 'null');
     await answer(concluidos, 'null');
-    check();
+    check({ ativas: '0', concluidas: '0' });
     choose('concluidas');
     expect(element.querySelectorAll('ion-item')).toHaveLength(0);
     expect(texts('ion-list-header')).toEqual([]);
@@ -98,7 +100,8 @@ describe('ContaOfertasPage', () => {
       item('Sem data'),
     ]);
     await answer(aguardando, [item('Nova', { qtde: 3, expiracao: '17/06/2030 10:00' })]);
-    expect(badges()).toEqual({ ativas: '1', concluidas: '2' });
+    // The confirmed offers are not known yet: "Ativas" waits for them.
+    expect(badges()).toEqual({ ativas: null, concluidas: '2' });
     expect(texts('.confirmada')).toEqual([]);
     expect(texts('.aguardando h2')).toEqual(['(3) Nova']);
     expect(texts('.aguardando p')).toEqual(['Resumo de Nova', 'Ativar até 17/06/2030 10:00']);
@@ -140,6 +143,34 @@ describe('ContaOfertasPage', () => {
     log.mockRestore();
   });
 
+  it.each([
+    ['no answer', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+    ['an error status', (r: TestRequest) => r.flush('', { status: 503, statusText: 'Fora' })],
+    ['a body that is not JSON', (r: TestRequest) => r.flush('<html>')],
+  ])('a list whose reply fails (%s) shows no count, not 0', async (_name, fail) => {
+    const { enterAndWait, answer, badges, render } = await build();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = enterAndWait();
+    await answer(first.ativos, []);
+    fail(first.aguardando);
+    fail(first.concluidos);
+    await settle();
+    render();
+    expect(badges()).toEqual({ ativas: null, concluidas: null });
+    // A count, once a reply has given it, stays through a later failure, as the list does.
+    const second = enterAndWait();
+    await answer(second.aguardando, [item('B')]);
+    await answer(second.concluidos, []);
+    fail(second.ativos);
+    expect(badges()).toEqual({ ativas: '1', concluidas: '0' });
+    const third = enterAndWait();
+    for (const r of Object.values(third)) fail(r);
+    await settle();
+    render();
+    expect(badges()).toEqual({ ativas: '1', concluidas: '0' });
+    log.mockRestore();
+  });
+
   it('switching segments asks the server nothing', async () => {
     const { enterAndWait, answer, choose, http, page } = await build();
     const { ativos, aguardando, concluidos } = enterAndWait();
@@ -168,12 +199,13 @@ describe('ContaOfertasPage', () => {
   it.each([
     ['no session', null],
     ['a session without an id', '{"nome":"Ana"}'],
-  ])('with %s asks nothing and makes the login screen the root', async (_name, session) => {
+  ])('with %s the timer asks nothing and leaves the screens alone', async (_name, session) => {
+    // "Sair" within the 500 ms: the screen stays until the logout's own timer brings Home.
     const { page, http, nav, feedback } = await build(session);
     page.ionViewDidEnter();
     vi.advanceTimersByTime(500);
     expect(http.match(() => true)).toEqual([]);
-    expect(nav.calls).toEqual([{ op: 'replaceRoot', screen: 'LoginPage' }]);
+    expect(nav.calls).toEqual([]);
     expect(feedback.indicators).toEqual([]);
   });
 

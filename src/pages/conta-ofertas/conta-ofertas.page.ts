@@ -68,6 +68,11 @@ export class ContaOfertasPage extends WaitingScreen {
   readonly aguardando = computed(() => entries(this.lista_aguardando()));
   readonly concluidos = computed(() => entries(this.lista_concluidos()));
   readonly totalAtivas = computed(() => this.ativos().length + this.aguardando().length);
+  // A count shows only once the server has answered for every list it adds up: before that, or
+  // after a failure, 0 would read as "you have none".
+  private readonly respondidas = signal<ReadonlySet<number>>(new Set());
+  readonly contaAtivas = computed(() => this.respondeu(2) && this.respondeu(1));
+  readonly contaConcluidas = computed(() => this.respondeu(4));
 
   ionViewDidEnter(): void {
     // Never cancelled: the lists load even if the client has left in the meantime.
@@ -76,11 +81,9 @@ export class ContaOfertasPage extends WaitingScreen {
 
   listaOfertas(): void {
     const userDetails = this.session.readSession();
-    // Without a client id there is nothing to ask for; the client logs in first.
-    if (!userDetails || !hasId(userDetails.id)) {
-      void this.navigation.replaceRoot(Screens.LoginPage);
-      return;
-    }
+    // Without a client id there is nothing to ask for. The session is gone after "Sair", whose own
+    // timer brings Home: until then the screen stays as it is.
+    if (!userDetails || !hasId(userDetails.id)) return;
     this.abreCarregando();
     this.userDetails = userDetails;
     this.userPostData.id = userDetails.id;
@@ -95,6 +98,10 @@ export class ContaOfertasPage extends WaitingScreen {
     if (value === 'ativas' || value === 'concluidas') this.ofertas.set(value);
   }
 
+  private respondeu(status: number): boolean {
+    return this.respondidas().has(status);
+  }
+
   goToOfertas(): void {
     void this.navigation.openOnTop(Screens.OfertasPage);
   }
@@ -105,6 +112,7 @@ export class ContaOfertasPage extends WaitingScreen {
       (body) => {
         const ofertas = decode(body);
         if (ofertas !== null) lista.set(ofertas);
+        this.respondidas.update((feitas) => new Set(feitas).add(status));
       },
       (error: unknown) =>
         console.error('Falha ao carregar as ofertas do cliente:', describeFailure(error)),

@@ -13,6 +13,7 @@ import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { addIcons } from '../../app/ui/icons';
 import { alertCircle } from 'ionicons/icons';
 import { afterOpening } from '../../app/screen-kit/after-opening';
+import { cancelOnCloseKeys } from '../../app/screen-kit/close-keys';
 import { ServerPicture } from '../../app/ui/server-picture.directive';
 import { Screens } from '../../app/shell/screens';
 import {
@@ -37,6 +38,10 @@ defineQuantityElements();
 defineCardElements();
 defineButtonElements();
 addIcons({ 'alert-circle': alertCircle });
+
+/** The quantity picker's class: Escape and the back key press its "Cancelar". */
+export const CLASSE_QUANTIDADE = 'escolha-quantidade';
+cancelOnCloseKeys(CLASSE_QUANTIDADE);
 
 /**
  * The most choices the quantity picker builds. A server may send a huge `max` to mean "no limit":
@@ -108,8 +113,9 @@ export class OfertaPage extends WaitingScreen {
     if (typeof escolha === 'string') return escolha;
     return this.maxItens().some((item) => item.val === escolha) ? String(escolha) : undefined;
   });
-  // The picker can close only through its two buttons, so a close without "Cancelar" is an OK.
-  readonly opcoesQuantidade = { backdropDismiss: false };
+  // A tap beside the picker does nothing and Escape or the back key press "Cancelar", so a close
+  // without "Cancelar" is an OK.
+  readonly opcoesQuantidade = { backdropDismiss: false, cssClass: CLASSE_QUANTIDADE };
   private cancelou = false;
 
   ionViewDidEnter(): void {
