@@ -85,8 +85,9 @@ test.describe('registration', () => {
     await expect(field(page, 'Nascimento')).toHaveValue('');
     await field(page, 'Nascimento').click();
     await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
-    // The latest year offered is this year minus 16.
-    const latest = String(new Date().getFullYear() - 16);
+    // The latest year offered is this year minus 16, the year on the phone's own clock and zone
+    // (the runner's may already be in the next year).
+    const latest = String((await page.evaluate(() => new Date().getFullYear())) - 16);
     const years = page.locator('ion-modal ion-picker-column').nth(2);
     await expect(years.locator('ion-picker-column-option').last()).toHaveText(latest);
     await expectNoAxeViolations(page);
