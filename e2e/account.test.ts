@@ -516,3 +516,41 @@ test.describe('fault roads', () => {
     });
   }
 });
+
+test.describe('what the registration fields send', () => {
+  const ROADS: [string, (page: Page, label: string, text: string) => Promise<void>][] = [
+    ['typed key by key', (page, label, text) => field(page, label).pressSequentially(text)],
+    [
+      'pasted',
+      async (page, label, text) => {
+        await field(page, label).focus();
+        await page.keyboard.insertText(text);
+      },
+    ],
+  ];
+  for (const [how, enter] of ROADS) {
+    test(`${how}: the telephone takes digits only, the name 80 characters as a client counts them`, async ({
+      page,
+    }) => {
+      await openRegistration(page);
+      await fillRegistration(page, 'emoji@example.com');
+      await field(page, 'Telefone').fill('');
+      await enter(page, 'Telefone', 'abc-12 ');
+      await field(page, 'Nome').fill('');
+      await enter(page, 'Nome', '😀'.repeat(81));
+      const sent = page.waitForRequest(`${API_PATH}/cadastro`);
+      await page.route(`${API_PATH}/cadastro`, (route) =>
+        route.fulfill({
+          body: '{"cod":0,"mensagem":"Recebido."}',
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+        }),
+      );
+      await button(page, 'CADASTRAR').click();
+      const body = JSON.parse((await sent).postData() ?? '') as Record<string, string>;
+      expect(body.telefone).toBe('12');
+      expect(body.nome).toBe('😀'.repeat(80));
+      await expect(field(page, 'Telefone')).toHaveValue('12');
+    });
+  }
+});
