@@ -39,6 +39,7 @@ describe('EntryLimit', () => {
     template: `
       <ion-input class="nome" maxlength="5"></ion-input>
       <ion-input class="telefone" inputmode="numeric" maxlength="4"></ion-input>
+      <ion-input class="email" type="email" maxlength="5"></ion-input>
     `,
   })
   class LimitedField {}
@@ -49,6 +50,7 @@ describe('EntryLimit', () => {
     fixture.detectChanges();
     const host = (fixture.nativeElement as HTMLElement).querySelector(selector)!;
     const input = host.appendChild(document.createElement('input'));
+    input.type = host.getAttribute('type') ?? 'text';
     const heard: string[] = [];
     input.addEventListener('input', () => heard.push(input.value));
     return { host: host as HTMLIonInputElement, input, heard };
@@ -59,11 +61,18 @@ describe('EntryLimit', () => {
     ['.nome', 'Ana', 'Ana'],
     ['.telefone', 'abc-12 ', '12'],
     ['.telefone', '123456', '1234'],
+    // An e-mail input has no caret: setting one would throw.
+    ['.email', 'ana@example.com', 'ana@e'],
   ])('%s typed as %j is heard as %j', (selector, typed, heard) => {
     const { input, heard: got } = field(selector);
+    const thrown: unknown[] = [];
+    const onError = (event: ErrorEvent) => (thrown.push(event.error), event.preventDefault());
+    window.addEventListener('error', onError);
     input.value = typed;
     input.dispatchEvent(new Event('input', { bubbles: true }));
+    window.removeEventListener('error', onError);
     expect(got).toEqual([heard]);
+    expect(thrown).toEqual([]);
   });
 
   it('keeps the limit from the input Ionic draws, whose browser counts UTF-16 units', () => {

@@ -61,13 +61,15 @@ export class EntryLimit {
     if (!(input instanceof HTMLInputElement)) return;
     // A word still being composed is left whole until it is ended.
     if ((event as InputEvent).isComposing && !composed) return;
-    let entry: Entry = { value: input.value, caret: input.selectionEnd ?? input.value.length };
+    // An e-mail field has no caret to read or set: what is cut there goes from its end.
+    const caret = input.selectionEnd;
+    let entry: Entry = { value: input.value, caret: caret ?? input.value.length };
     const start = entry.value;
     if (this.numeric) entry = digitsOnly(entry) ?? entry;
     entry = withinLimit(entry, this.limit) ?? entry;
     if (entry.value === start) return;
     input.value = entry.value;
-    input.setSelectionRange?.(entry.caret, entry.caret);
+    if (caret !== null) input.setSelectionRange(entry.caret, entry.caret);
     // The input event of a composed word came before its end: Ionic hears the change now.
     if (composed) input.dispatchEvent(new Event('input', { bubbles: true }));
   }
