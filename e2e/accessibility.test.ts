@@ -145,7 +145,35 @@ async function expectFocus(page: Page, screen: string, focused = 'title'): Promi
     });
 }
 
+/** From the next start on, counts the loading indicators that have gone. */
+async function countIndicators(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { __indicatorsGone: number };
+    counted.__indicatorsGone = 0;
+    document.addEventListener('ionLoadingDidDismiss', () => counted.__indicatorsGone++);
+  });
+}
+
+/**
+ * Waits for `count` indicators to have come and gone: one dismissed before its element exists is
+ * drawn a moment later all the same, so "no indicator" alone may be seen before it comes.
+ */
+async function indicatorsGone(page: Page, count = 1): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => (window as unknown as { __indicatorsGone: number }).__indicatorsGone),
+      {
+        timeout: 7000,
+      },
+    )
+    .toBeGreaterThanOrEqual(count);
+  await noIndicator(page);
+}
+
 async function login(page: Page, email: string, senha: string): Promise<void> {
+  // The login opens under its own indicator, which keeps the fields out of reach while it shows.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
   const inputs = activeScreen(page).locator('ion-input input');
   await inputs.nth(0).fill(email);
   await inputs.nth(1).fill(senha);
@@ -534,8 +562,10 @@ test.describe('names, states and keys', () => {
       test('the birth date field says it opens a picker, and the picker is a dialog named "Data de nascimento"', async ({
         page,
       }) => {
+        await countIndicators(page);
         await openApp(page, '#/cadastro');
-        await noIndicator(page);
+        // Its screen's indicator, drawn over the field, would take the key.
+        await indicatorsGone(page);
         await expect.poll(() => fieldsHeard(page)).toContainEqual(NASCIMENTO);
         const field = activeScreen(page).getByRole('textbox', { name: 'Nascimento', exact: true });
         await field.focus();
@@ -639,8 +669,9 @@ const DIALOG_ROADS: DialogRoad[] = [
   {
     name: 'the birth date picker',
     reach: async (page) => {
+      await countIndicators(page);
       await openApp(page, '#/cadastro');
-      await noIndicator(page);
+      await indicatorsGone(page);
     },
     opener: { role: 'textbox', name: 'Nascimento' },
     inside: 'Confirmar',

@@ -39,6 +39,8 @@ async function settled(page: Page): Promise<void> {
 async function login(page: Page, email: string, senha: string): Promise<void> {
   await tapMenu(page, 'Login');
   await expect(screenTitle(page)).toHaveText('Login');
+  // The screen opens under its own indicator, which keeps the fields out of reach while it shows.
+  await settled(page);
   await field(page, 'E-mail').fill(email);
   await field(page, 'Senha').fill(senha);
   await button(page, 'ENTRAR').click();
