@@ -87,8 +87,9 @@ test.describe('registration', () => {
     await expect(field(page, 'Nascimento')).toHaveValue('');
     await field(page, 'Nascimento').click();
     await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
-    // The latest year offered is this year minus 16.
-    const latest = String(new Date().getFullYear() - 16);
+    // The latest year offered is this year minus 16, by the phone's clock: at the turn of a year
+    // the test's own zone may already be in the next one.
+    const latest = String(await page.evaluate(() => new Date().getFullYear() - 16));
     const years = page.locator('ion-modal ion-picker-column').nth(2);
     await expect(years.locator('ion-picker-column-option').last()).toHaveText(latest);
     await expectNoAxeViolations(page);
