@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   API_PATH,
   activeScreen,
@@ -145,7 +145,35 @@ async function expectFocus(page: Page, screen: string, focused = 'title'): Promi
     });
 }
 
+/** From the next start on, counts the loading indicators that have gone. */
+async function countIndicators(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { __indicatorsGone: number };
+    counted.__indicatorsGone = 0;
+    document.addEventListener('ionLoadingDidDismiss', () => counted.__indicatorsGone++);
+  });
+}
+
+/**
+ * Waits for `count` indicators to have come and gone: one dismissed before its element exists is
+ * drawn a moment later all the same, so "no indicator" alone may be seen before it comes.
+ */
+async function indicatorsGone(page: Page, count = 1): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => (window as unknown as { __indicatorsGone: number }).__indicatorsGone),
+      {
+        timeout: 7000,
+      },
+    )
+    .toBeGreaterThanOrEqual(count);
+  await noIndicator(page);
+}
+
 async function login(page: Page, email: string, senha: string): Promise<void> {
+  // The login opens under its own indicator, which keeps the fields out of reach while it shows.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
   const inputs = activeScreen(page).locator('ion-input input');
   await inputs.nth(0).fill(email);
   await inputs.nth(1).fill(senha);
@@ -534,8 +562,10 @@ test.describe('names, states and keys', () => {
       test('the birth date field says it opens a picker, and the picker is a dialog named "Data de nascimento"', async ({
         page,
       }) => {
+        await countIndicators(page);
         await openApp(page, '#/cadastro');
-        await noIndicator(page);
+        // Its screen's indicator, drawn over the field, would take the key.
+        await indicatorsGone(page);
         await expect.poll(() => fieldsHeard(page)).toContainEqual(NASCIMENTO);
         const field = activeScreen(page).getByRole('textbox', { name: 'Nascimento', exact: true });
         await field.focus();
@@ -583,4 +613,122 @@ test.describe('names, states and keys', () => {
     await expect(screenTitle(page)).toHaveText('Home');
     expect(logins).toEqual([`{"email":"${ANA.email}","senha":"lumi1234"}`]);
   });
+});
+
+/** The buttons and headings a screen reader can reach now, as the browser's tree gives them. */
+async function reachable(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter(
+      (node) => !node.ignored && ['button', 'heading', 'textbox'].includes(node.role?.value ?? ''),
+    )
+    .map((node) => String(node.name?.value ?? '').toLowerCase());
+}
+
+interface DialogRoad {
+  name: string;
+  /** Opens the dialog from the shown screen's control named `opener`. */
+  reach: (page: Page) => Promise<void>;
+  opener: { role: 'button' | 'textbox'; name: string };
+  /** A control of the dialog itself; and what Escape leaves focused. */
+  inside: string;
+  behind: string[];
+  /** What shows once the dialog has all it shows. */
+  ready?: (page: Page) => Locator;
+}
+
+const DIALOG_ROADS: DialogRoad[] = [
+  {
+    name: 'the activation alert',
+    reach: async (page) => {
+      await seedSession(page, ANA);
+      await openOffer(page, LIMPEZA);
+      await noIndicator(page);
+    },
+    opener: { role: 'button', name: 'Ativar Oferta' },
+    inside: 'OK. Entendi!',
+    behind: ['Oferta', 'Voltar', 'Ativar Oferta'],
+  },
+  {
+    name: 'the card',
+    reach: async (page) => {
+      await seedSession(page, ANA);
+      await openClub(page);
+      await noIndicator(page);
+    },
+    opener: { role: 'button', name: 'Ver meu Cartão' },
+    inside: 'Fechar',
+    behind: ['Cartão Club da Lumi', 'Voltar', 'Ver meu Cartão'],
+    // The card opens its own indicator once it has risen, and drops it with the reply.
+    ready: (page) => modal(page).locator('.cartao'),
+  },
+  {
+    name: 'the birth date picker',
+    reach: async (page) => {
+      await countIndicators(page);
+      await openApp(page, '#/cadastro');
+      await indicatorsGone(page);
+    },
+    opener: { role: 'textbox', name: 'Nascimento' },
+    inside: 'Confirmar',
+    behind: ['Cadastro', 'Nome', 'Nascimento', 'CADASTRAR'],
+  },
+];
+
+test.describe('dialogs: the screen behind is out of reach, and Escape brings focus back', () => {
+  test.beforeEach(async ({ page }) => resetServer(page));
+  const LOOKS = [
+    ['Android', undefined],
+    ['iOS', IPHONE],
+  ] as const;
+  for (const [look, userAgent] of LOOKS) {
+    test.describe(`on ${look}`, () => {
+      if (userAgent) test.use({ userAgent });
+      for (const road of DIALOG_ROADS) {
+        test(`${road.name}`, async ({ page }) => {
+          await road.reach(page);
+          const opener = activeScreen(page).getByRole(road.opener.role, {
+            name: road.opener.name,
+            exact: true,
+          });
+          await opener.click();
+          await expect(page.getByRole('button', { name: road.inside })).toBeVisible();
+          if (road.ready) await expect(road.ready(page)).toBeVisible();
+          await noIndicator(page);
+          await still(page);
+          const whileOpen = await reachable(page);
+          expect(whileOpen).toContain(road.inside.toLowerCase());
+          for (const name of road.behind) expect(whileOpen).not.toContain(name.toLowerCase());
+          await page.keyboard.press('Escape');
+          await expect(page.getByRole('button', { name: road.inside })).toHaveCount(0);
+          await expect(opener).toBeFocused();
+          const afterwards = await reachable(page);
+          for (const name of road.behind) expect(afterwards).toContain(name.toLowerCase());
+        });
+      }
+    });
+  }
+});
+
+test('the web build lets two fingers zoom in', async ({ page }) => {
+  await openApp(page);
+  await noIndicator(page);
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (apart: number) => [
+    { x: 180 - apart, y: 400, id: 1 },
+    { x: 180 + apart, y: 400, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+  for (let apart = 25; apart <= 150; apart += 5) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect
+    .poll(() => page.evaluate(() => window.visualViewport?.scale ?? 1))
+    .toBeGreaterThan(1.5);
 });

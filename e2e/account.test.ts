@@ -39,6 +39,8 @@ async function settled(page: Page): Promise<void> {
 async function login(page: Page, email: string, senha: string): Promise<void> {
   await tapMenu(page, 'Login');
   await expect(screenTitle(page)).toHaveText('Login');
+  // The screen opens under its own indicator, which keeps the fields out of reach while it shows.
+  await settled(page);
   await field(page, 'E-mail').fill(email);
   await field(page, 'Senha').fill(senha);
   await button(page, 'ENTRAR').click();
@@ -85,9 +87,9 @@ test.describe('registration', () => {
     await expect(field(page, 'Nascimento')).toHaveValue('');
     await field(page, 'Nascimento').click();
     await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
-    // The latest year offered is this year minus 16, the year on the phone's own clock and zone
-    // (the runner's may already be in the next year).
-    const latest = String((await page.evaluate(() => new Date().getFullYear())) - 16);
+    // The latest year offered is this year minus 16, by the phone's clock: at the turn of a year
+    // the test's own zone may already be in the next one.
+    const latest = String(await page.evaluate(() => new Date().getFullYear() - 16));
     const years = page.locator('ion-modal ion-picker-column').nth(2);
     await expect(years.locator('ion-picker-column-option').last()).toHaveText(latest);
     await expectNoAxeViolations(page);
@@ -514,6 +516,44 @@ test.describe('fault roads', () => {
       await expect(screenTitle(page)).not.toHaveText('');
       await release(road.late.reply);
       await road.late.then(page);
+    });
+  }
+});
+
+test.describe('what the registration fields send', () => {
+  const ROADS: [string, (page: Page, label: string, text: string) => Promise<void>][] = [
+    ['typed key by key', (page, label, text) => field(page, label).pressSequentially(text)],
+    [
+      'pasted',
+      async (page, label, text) => {
+        await field(page, label).focus();
+        await page.keyboard.insertText(text);
+      },
+    ],
+  ];
+  for (const [how, enter] of ROADS) {
+    test(`${how}: the telephone takes digits only, the name 80 characters as a client counts them`, async ({
+      page,
+    }) => {
+      await openRegistration(page);
+      await fillRegistration(page, 'emoji@example.com');
+      await field(page, 'Telefone').fill('');
+      await enter(page, 'Telefone', 'abc-12 ');
+      await field(page, 'Nome').fill('');
+      await enter(page, 'Nome', '😀'.repeat(81));
+      const sent = page.waitForRequest(`${API_PATH}/cadastro`);
+      await page.route(`${API_PATH}/cadastro`, (route) =>
+        route.fulfill({
+          body: '{"cod":0,"mensagem":"Recebido."}',
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+        }),
+      );
+      await button(page, 'CADASTRAR').click();
+      const body = JSON.parse((await sent).postData() ?? '') as Record<string, string>;
+      expect(body.telefone).toBe('12');
+      expect(body.nome).toBe('😀'.repeat(80));
+      await expect(field(page, 'Telefone')).toHaveValue('12');
     });
   }
 });

@@ -292,3 +292,70 @@ test.describe('the birth date picker for a screen reader', () => {
     await expect(modals(page).locator('[aria-label^="Select"]')).toHaveCount(0);
   });
 });
+
+/** What each wheel of the open picker shows: its options' texts, and the one it stands on. */
+async function wheels(page: Page) {
+  const columns = modals(page).locator('ion-datetime ion-picker-column');
+  await expect(columns).toHaveCount(3);
+  return columns.evaluateAll((all) =>
+    all.map((column) => {
+      const options = Array.from(column.querySelectorAll('ion-picker-column-option'));
+      const on = options.find(
+        (o) =>
+          (o as HTMLElement & { value: unknown }).value ===
+          (column as HTMLElement & { value: unknown }).value,
+      );
+      return {
+        first: options.slice(0, 3).map((o) => o.textContent?.trim()),
+        on: on?.textContent?.trim(),
+        heard: column.shadowRoot?.querySelector('[role="slider"]')?.getAttribute('aria-valuetext'),
+      };
+    }),
+  );
+}
+
+test.describe('the birth date picker shows "DD MM YYYY"', () => {
+  test('days and months as two-digit numbers, in the order day, month, year', async ({ page }) => {
+    await openApp(page, '#/cadastro');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await openPicker(page);
+    const [dia, mes, ano] = await wheels(page);
+    expect(dia.first).toEqual(['01', '02', '03']);
+    expect(mes.first).toEqual(['01', '02', '03']);
+    expect(ano.first).toEqual(['1900', '1901', '1902']);
+    // A picked date comes back in the field as "DD/MM/YYYY". (On a picker opened without a
+    // date, Ionic takes a first turn of the month wheel only after another wheel has turned.)
+    const option = (wheel: string, text: string) =>
+      modals(page).locator(`ion-picker-column.${wheel} ion-picker-column-option`, {
+        hasText: new RegExp(`^${text}$`),
+      });
+    await option('year-column', '1990').click();
+    await expect.poll(async () => (await wheels(page))[2].on).toBe('1990');
+    await option('month-column', '05').click();
+    await expect.poll(async () => (await wheels(page))[1].on).toBe('05');
+    // A screen reader hears the number the wheel shows.
+    await expect.poll(async () => (await wheels(page))[1].heard).toBe('05');
+    await pickerButton(page, 'Confirmar').click();
+    await expect(modals(page)).toBeHidden();
+    await expect(nascimento(page)).toHaveValue(/^\d{2}\/05\/1990$/);
+  });
+
+  test('a stored date with a time shows its date, opens the picker there and goes back unchanged', async ({
+    page,
+  }) => {
+    await seedSession(page, { ...ANA, nascimento: '1990-05-17T00:00:00' });
+    await openApp(page, '#/conta');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await expect(nascimento(page)).toHaveValue('17/05/1990');
+    await openPicker(page);
+    await expect
+      .poll(async () => (await wheels(page)).map((wheel) => wheel.on))
+      .toEqual(['17', '05', '1990']);
+    await pickerButton(page, 'Cancelar').click();
+    await expect(modals(page)).toBeHidden();
+    const sent = await captureBody(page, '/cadastro_alterar');
+    await activeScreen(page).getByRole('button', { name: 'ATUALIZAR', exact: true }).click();
+    await expect(page.locator('ion-toast').getByText('Recebido.')).toBeVisible();
+    expect(sent().nascimento).toBe('1990-05-17T00:00:00');
+  });
+});

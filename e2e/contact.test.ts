@@ -93,7 +93,9 @@ test.describe('pre-booking', () => {
     await openApp(page, '#/interesse');
     await expect(fields(page).nth(0)).toHaveValue('Ana Moreira');
     await expect(fields(page).nth(1)).toHaveValue('11 98888-7777');
-    await expect(fields(page).nth(0)).toHaveAttribute('maxlength', '80');
+    // The field holds its limit in characters itself; the input's own maxlength counts UTF-16 units.
+    await expect(activeScreen(page).locator('ion-input').nth(0)).toHaveAttribute('maxlength', '80');
+    await expect(fields(page).nth(0)).not.toHaveAttribute('maxlength');
     await activeScreen(page).getByRole('button', { name: 'Enviar' }).click();
     await expect(screenTitle(page)).toHaveText('Home');
     expect(await recorded(page)).toEqual([{ nome: 'Ana Moreira', telefone: '11 98888-7777' }]);

@@ -79,7 +79,8 @@ const screens: EmailScreen[] = [
       await field(page, 'Senha').fill(' segredo1 ');
     },
     email: '  carla.nogueira@example.com ',
-    rest: { nome: ' Carla Nogueira ', telefone: ' 11 98765-4321 ', senha: ' segredo1 ' },
+    // The telephone is a number entry: it keeps its digits alone, blanks and hyphen included.
+    rest: { nome: ' Carla Nogueira ', telefone: '11987654321', senha: ' segredo1 ' },
     accepted: (page) => expect(screenTitle(page)).toHaveText('Home'),
     blanks: { toast: 'Favor preencher os campos obrigatórios' },
   },
@@ -116,8 +117,24 @@ async function open(page: Page, screen: EmailScreen): Promise<void> {
     const reply = await page.request.post(`${API_PATH}/login`, { data: BRUNO });
     await seedSession(page, (await reply.json()) as Record<string, unknown>);
   }
+  // The screen's own indicator may be drawn after "no indicator" was first seen; while it shows,
+  // the fields under it are out of reach.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { __indicatorsGone: number };
+    counted.__indicatorsGone = 0;
+    document.addEventListener('ionLoadingDidDismiss', () => counted.__indicatorsGone++);
+  });
   await openApp(page, screen.segment);
   await expect(screenTitle(page)).toHaveText(screen.title);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => (window as unknown as { __indicatorsGone: number }).__indicatorsGone),
+      {
+        timeout: 7000,
+      },
+    )
+    .toBeGreaterThan(0);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
 }
 

@@ -124,9 +124,9 @@ const ROADS: Road[] = [
       await field(page, 'Senha').fill('segredo1');
       await press(page, 'CADASTRAR');
     },
-    // Accepted, but with no record to keep as the session.
+    // Accepted, but with no record to keep as the session: the client logs in with the account.
     wrongShape: '{"cod":1,"mensagem":"Bem-vinda!","dados":"Carla"}',
-    stays: 'Cadastro',
+    stays: (fault) => (fault === 'wrong shape' ? 'Login' : 'Cadastro'),
     leave: home,
   },
   {

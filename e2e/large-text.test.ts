@@ -116,7 +116,7 @@ test.describe('large text: a date can be confirmed', () => {
         const field = activeScreen(page).locator('ion-input.campo-data');
         await expect(field).toHaveJSProperty('value', '12/04/1988');
         const months = modal(page).locator('ion-datetime ion-picker-column.month-column');
-        await months.getByText('maio', { exact: true }).click();
+        await months.getByText('05', { exact: true }).click();
         await settled(page);
         // A tap lands where the button is drawn: off the screen it never lands at all.
         const confirmar = modal(page).getByRole('button', { name: 'Confirmar' });

@@ -36,6 +36,8 @@ async function pickQuantity(page: Page, quantidade: string): Promise<void> {
 }
 
 async function login(page: Page, email: string, senha: string): Promise<void> {
+  // The login opens under its own indicator, which keeps the fields out of reach while it shows.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
   const inputs = activeScreen(page).locator('ion-input input');
   await inputs.nth(0).fill(email);
   await inputs.nth(1).fill(senha);

@@ -17,11 +17,33 @@ describe('DateField', () => {
     ['', ''],
     [null, ''],
     [undefined, ''],
+    // A date and time: the calendar date at its head.
+    ['1990-05-17T00:00:00', '17/05/1990'],
+    ['1990-05-17 00:00:00', '17/05/1990'],
+    ['1990-05-17T03:00:00.000Z', '17/05/1990'],
     // A stored value of another form is shown as it came, never guessed at.
     ['17/05/1990', '17/05/1990'],
-    ['1990-05-17T00:00:00', '1990-05-17T00:00:00'],
+    ['1990-05-170', '1990-05-170'],
+    ['x1990-05-17', 'x1990-05-17'],
   ])('shows %j as %j', (value, shown) => {
     expect(exibeData(value)).toBe(shown);
+  });
+
+  it.each([
+    ['1990-05-17', '1990-05-17'],
+    ['1990-05-17T00:00:00', '1990-05-17'],
+    ['17/05/1990', null],
+    ['', null],
+  ])('a stored %j opens the picker on %j and goes back unchanged', (stored, start) => {
+    const fixture = TestBed.createComponent(HostField);
+    fixture.componentInstance.valor.set(stored);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    element.querySelector<HTMLElement>('ion-input')!.click();
+    fixture.detectChanges();
+    expect((element.querySelector('ion-datetime') as HTMLIonDatetimeElement).value).toBe(start);
+    // Nothing picked: the value is the stored one, as it came.
+    expect(fixture.componentInstance.valor()).toBe(stored);
   });
 
   it.each([
@@ -242,6 +264,29 @@ describe('nomeiaRodas', () => {
     root.querySelector('.day-column')!.setAttribute('aria-label', 'Select a day');
     await settled();
     expect(names()).toEqual(['Select a day', 'Mês', 'Ano']);
+  });
+
+  it('shows the days and the months as two-digit numbers, also as Ionic draws them anew', async () => {
+    const { host, root } = picker();
+    const option = (value: number, text: string) =>
+      Object.assign(document.createElement('ion-picker-column-option'), {
+        value,
+        textContent: text,
+      });
+    const [dia, mes, ano] = Array.from(root.querySelectorAll('ion-picker-column'));
+    dia.append(option(1, '1'), option(17, '17'));
+    mes.append(option(1, 'janeiro'), option(12, 'dezembro'));
+    ano.append(option(1990, '1990'));
+    const texts = () =>
+      Array.from(root.querySelectorAll('ion-picker-column'), (c) => c.textContent);
+    nomeiaRodas(host);
+    await settled();
+    expect(texts()).toEqual(['0117', '0112', '1990']);
+    // Ionic writes an option's text again, or adds one (a month with more days).
+    (mes.firstChild!.firstChild as Text).data = 'janeiro';
+    dia.append(option(31, '31'), option(5, '5'));
+    await settled();
+    expect(texts()).toEqual(['01173105', '0112', '1990']);
   });
 
   it('waits for Ionic to have drawn the picker', async () => {

@@ -25,9 +25,19 @@ defineModal();
 /** The earliest year the picker offers; see docs/screens-account.md. */
 const ANO_MINIMO = 1900;
 
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+/** A calendar date, alone or at the head of a date and time ("1990-05-17T00:00:00"). */
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/;
 
-/** "YYYY-MM-DD" as "DD/MM/YYYY"; any other value is shown as it is, nothing for none. */
+/** The calendar date "YYYY-MM-DD" that `value` holds at its head, or null. */
+export function dataDoValor(value: unknown): string | null {
+  const parts = ISO_DATE.exec(asText(value));
+  return parts ? `${parts[1]}-${parts[2]}-${parts[3]}` : null;
+}
+
+/**
+ * The calendar date at the head of `value` as "DD/MM/YYYY"; any other value is shown as it is,
+ * nothing for none.
+ */
 export function exibeData(value: unknown): string {
   const text = asText(value);
   const parts = ISO_DATE.exec(text);
@@ -45,9 +55,23 @@ interface MaybeReady extends HTMLElement {
   componentOnReady?: () => Promise<unknown>;
 }
 
+/** The wheels that show two-digit numbers: Ionic draws "1" to "31" and the months' names. */
+const NUMERADAS = 'ion-picker-column:is(.day-column, .month-column) ion-picker-column-option';
+
+/** Writes an option's number with two digits, in the text node Ionic keeps for it. */
+function numera(opcao: Element): void {
+  const valor = (opcao as Element & { value?: unknown }).value;
+  if (typeof valor !== 'number') return;
+  const texto = String(valor).padStart(2, '0');
+  const no = Array.from(opcao.childNodes).find((n): n is Text => n.nodeType === Node.TEXT_NODE);
+  if (!no) opcao.append(texto);
+  else if (no.data !== texto) no.data = texto;
+}
+
 /**
  * Names the picker's wheels in Portuguese, each once Ionic has drawn it (a wheel takes a new
- * name only from then on), and again whenever Ionic draws one anew. Returns what stops it.
+ * name only from then on), and again whenever Ionic draws one anew; and shows the day and the
+ * month as two-digit numbers, the picker's "DD MM YYYY". Returns what stops it.
  */
 export function nomeiaRodas(picker: MaybeReady): () => void {
   let observer: MutationObserver | undefined;
@@ -58,6 +82,7 @@ export function nomeiaRodas(picker: MaybeReady): () => void {
         if (roda.getAttribute('aria-label') !== nome) roda.setAttribute('aria-label', nome);
       }
     }
+    root.querySelectorAll(NUMERADAS).forEach(numera);
   };
   void Promise.resolve(picker.componentOnReady?.()).then(() => {
     const root = picker.shadowRoot;
@@ -67,6 +92,7 @@ export function nomeiaRodas(picker: MaybeReady): () => void {
     observer.observe(root, {
       subtree: true,
       childList: true,
+      characterData: true,
       attributes: true,
       attributeFilter: ['aria-label', 'class'],
     });
@@ -87,7 +113,8 @@ export function dataEscolhida(value: unknown): string {
 /**
  * A date of birth: a labelled field that shows "DD/MM/YYYY" (empty while no date is chosen) and,
  * when tapped, a day / month / year picker in Brazilian Portuguese. Its value is the ISO calendar
- * date or the empty text; a value of another form is kept, and shown, as it came.
+ * date or the empty text. A stored value is kept as it came until the client picks: one with a
+ * time after its date is shown, and opens the picker, at that date; any other is shown as it is.
  */
 @Component({
   selector: 'app-date-field',
@@ -179,11 +206,8 @@ export class DateField {
   readonly min = `${ANO_MINIMO}-01-01`;
   readonly max = computed(() => `${this.anoMaximo()}-12-31`);
   readonly exibicao = computed(() => exibeData(this.valor()));
-  /** What the picker starts on: the value when it is a date, else its own default. */
-  readonly escolhido = computed(() => {
-    const value = asText(this.valor());
-    return ISO_DATE.test(value) ? value : null;
-  });
+  /** What the picker starts on: the date the value holds, else the picker's own default. */
+  readonly escolhido = computed(() => dataDoValor(this.valor()));
 
   private readonly seletor = viewChild<ElementRef<HTMLElement>>('seletor');
   // Set by "Limpar" until the picker opens again: what the picker reports after it is not a choice.

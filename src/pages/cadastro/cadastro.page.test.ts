@@ -248,16 +248,19 @@ describe('CadastroPage', () => {
     ['"dados" null', { cod: 1, mensagem: 'Cadastro realizado!', dados: null }],
     ['"dados" a list', { cod: 1, mensagem: 'Cadastro realizado!', dados: [DADOS] }],
     ['"dados" a text', { cod: 1, mensagem: 'Cadastro realizado!', dados: 'ok' }],
-  ])('cod 1 with %s stores and publishes nothing, and keeps the client here', async (_n, reply) => {
-    const { fill, send, answer, store, steps, nav, feedback, page } = await build();
-    fill(COMPLETO);
-    await answer(send(), reply);
-    expect(feedback.toasts).toEqual([{ text: 'Cadastro realizado!', duration: 3000 }]);
-    expect(store.values.size).toBe(0);
-    expect(steps).toEqual([]);
-    expect(nav.calls).toEqual([]);
-    expect(page.email()).toBe(COMPLETO.email);
-  });
+  ])(
+    'cod 1 with %s stores and publishes nothing, and makes the login the root',
+    async (_n, reply) => {
+      const { fill, send, answer, store, steps, nav, feedback } = await build();
+      fill(COMPLETO);
+      await answer(send(), reply);
+      expect(feedback.toasts).toEqual([{ text: 'Cadastro realizado!', duration: 3000 }]);
+      expect(store.values.size).toBe(0);
+      expect(steps).toEqual([]);
+      // Left on the filled form, the next tap would only hear that the e-mail is in use.
+      expect(nav.calls).toEqual([{ op: 'replaceRoot', screen: 'LoginPage' }]);
+    },
+  );
 
   it('cod 2 empties the e-mail and leaves the rest, password and sex included', async () => {
     const { fill, pickSexo, send, answer, page, shown, feedback, store, nav } = await build();

@@ -16,6 +16,7 @@ import {
   characters,
   inputValue,
   isRecord,
+  EntryLimit,
   RequiredField,
   ScreenHeader,
 } from '../../app/screen-kit';
@@ -34,7 +35,7 @@ defineButtonElements();
 @Component({
   selector: 'page-cadastro',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, DateField, RequiredField],
+  imports: [ScreenHeader, IonContent, DateField, RequiredField, EntryLimit],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './cadastro.page.html',
   styleUrl: './cadastro.page.scss',
@@ -106,7 +107,12 @@ export class CadastroPage extends AccountForm {
           } else if (codIs(resposta, 1)) {
             this.feedback.toast(asText(resposta.mensagem));
             // A reply without the new client's record would leave a session nothing can read.
-            if (!isRecord(resposta.dados)) return;
+            // The account exists all the same: the client logs in with it, since a second tap
+            // here would only hear that the e-mail is in use.
+            if (!isRecord(resposta.dados)) {
+              void this.navigation.replaceRoot(Screens.LoginPage);
+              return;
+            }
             this.session.storeSession(JSON.stringify(resposta.dados));
             this.session.publishLoggedIn();
             void this.navigation.replaceRoot(Screens.HomePage);

@@ -9,7 +9,13 @@ import { IonContent } from '@ionic/angular';
 import { defineFormElements } from '../../app/screen-kit/elements/form';
 import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { Screens } from '../../app/shell/screens';
-import { inputValue, RequiredField, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
+import {
+  EntryLimit,
+  inputValue,
+  RequiredField,
+  ScreenHeader,
+  WaitingScreen,
+} from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { countsAsTrue, decode } from '../../providers/api/reply';
@@ -22,7 +28,7 @@ defineButtonElements();
 @Component({
   selector: 'page-conta-senha-esqueci',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, RequiredField],
+  imports: [ScreenHeader, IonContent, RequiredField, EntryLimit],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './conta-senha-esqueci.page.html',
   styleUrl: './conta-senha-esqueci.page.scss',

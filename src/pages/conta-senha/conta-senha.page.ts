@@ -12,6 +12,7 @@ import { Screens } from '../../app/shell/screens';
 import {
   characters,
   inputValue,
+  EntryLimit,
   RequiredField,
   ScreenHeader,
   WaitingScreen,
@@ -30,7 +31,7 @@ const FALHOU = 'Ocorreu um erro ao alterar sua senha. Tente novamente!';
 @Component({
   selector: 'page-conta-senha',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, RequiredField],
+  imports: [ScreenHeader, IonContent, RequiredField, EntryLimit],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './conta-senha.page.html',
   styleUrl: './conta-senha.page.scss',

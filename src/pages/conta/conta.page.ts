@@ -15,6 +15,7 @@ import {
   AccountForm,
   AsTextPipe,
   emailValue,
+  EntryLimit,
   RequiredField,
   ScreenHeader,
 } from '../../app/screen-kit';
@@ -38,7 +39,7 @@ function missing(value: unknown): boolean {
 @Component({
   selector: 'page-conta',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, DateField, AsTextPipe, RequiredField],
+  imports: [ScreenHeader, IonContent, DateField, AsTextPipe, RequiredField, EntryLimit],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './conta.page.html',
   styleUrl: './conta.page.scss',

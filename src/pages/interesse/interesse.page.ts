@@ -12,7 +12,13 @@ import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { addIcons } from '../../app/ui/icons';
 import { call, logoWhatsapp } from 'ionicons/icons';
 import { Screens } from '../../app/shell/screens';
-import { inputValue, RequiredField, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
+import {
+  EntryLimit,
+  inputValue,
+  RequiredField,
+  ScreenHeader,
+  WaitingScreen,
+} from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { UserData } from '../../providers/api/records';
@@ -39,7 +45,7 @@ interface InteresseForm {
 @Component({
   selector: 'page-interesse',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, RequiredField],
+  imports: [ScreenHeader, IonContent, RequiredField, EntryLimit],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './interesse.page.html',
   styleUrl: './interesse.page.scss',

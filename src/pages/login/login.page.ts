@@ -9,7 +9,7 @@ import { IonContent } from '@ionic/angular';
 import { defineFormElements } from '../../app/screen-kit/elements/form';
 import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { Screens } from '../../app/shell/screens';
-import { inputValue, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
+import { EntryLimit, inputValue, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { LoginReply, ServerId } from '../../providers/api/records';
 import { asText, countsAsTrue, decode } from '../../providers/api/reply';
@@ -24,7 +24,7 @@ defineButtonElements();
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent],
+  imports: [ScreenHeader, IonContent, EntryLimit],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',

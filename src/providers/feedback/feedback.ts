@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { alertController, loadingController, toastController } from '../ionic/core';
-import { regainLostFocus, stackScreen } from '../navigation/focus';
+import { focusedControl, giveFocusBack, regainLostFocus, stackScreen } from '../navigation/focus';
+import { keepPageBehindDialogsInert } from './page-behind';
 
 /** What an indicator needs of Ionic's loading controller. */
 export interface LoadingFactory {
@@ -116,6 +117,10 @@ export interface AlertOptions {
 /** Indicators, toasts and alerts. None of them belongs to a screen: they outlive navigation. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
+  constructor() {
+    keepPageBehindDialogsInert();
+  }
+
   /**
    * Fetches the overlay elements ahead of need, so the first indicator, toast or alert is drawn
    * when asked for, not once its element's code has arrived. An indicator dismissed while that
@@ -150,7 +155,13 @@ export class Feedback {
       .then((toast) => toast.present());
   }
 
+  /**
+   * An alert, which hands focus back to the control that held it when the alert was asked for.
+   * Ionic hands it to what held focus when the alert was drawn: after the screen's own indicator
+   * that is the indicator, gone by then, and focus fell to the page.
+   */
   alert(options: AlertOptions): void {
+    const opener = focusedControl();
     void alertElement()
       .then(() => {
         return alertController.create({
@@ -165,7 +176,12 @@ export class Feedback {
           })),
         });
       })
-      .then((alert) => alert.present());
+      .then((alert) => {
+        const shown = alert.present();
+        // Asked for after Ionic's own hand-back, so that it runs last.
+        void alert.onDidDismiss().then(() => giveFocusBack(opener));
+        return shown;
+      });
   }
 }
 

@@ -109,6 +109,34 @@ export function regainLostFocus(doc: Document = document): void {
   else focusTitle(screen);
 }
 
+/** The element that holds focus, inside the shadow root of the element that holds it if any. */
+export function focusedControl(doc: Document = document): HTMLElement | null {
+  let el = doc.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement && el !== doc.body ? el : null;
+}
+
+/**
+ * Once an overlay has gone, gives focus back to `control` if focus was lost and the control is
+ * still on the shown screen; else as `regainLostFocus` does.
+ */
+export function giveFocusBack(control: HTMLElement | null, doc: Document = document): void {
+  if (!focusLost(doc)) return;
+  const host = control && hostOf(control);
+  if (host?.isConnected && shownScreen(doc)?.contains(host) && !host.closest('[inert]')) {
+    control?.focus();
+  } else regainLostFocus(doc);
+}
+
+/** The element of the page that holds `el`, through any shadow roots. */
+function hostOf(el: Element): Element {
+  let node = el;
+  for (let root = node.getRootNode(); root instanceof ShadowRoot; root = node.getRootNode()) {
+    node = root.host;
+  }
+  return node;
+}
+
 /**
  * Ionic moves focus to a screen's content, or back to the control it restores, by giving that
  * element tabindex -1, and leaves it there. On an element with a shadow root (the content, a

@@ -1,7 +1,13 @@
 import { EnvironmentInjector, Injectable, Injector, Type, inject } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
 import { SCREEN_LOADER, type ScreenParams, type ScreenRow } from './screen';
-import { focusTitle, releaseFocusTargets, stackScreen } from './focus';
+import {
+  focusTitle,
+  focusedControl,
+  giveFocusBack,
+  releaseFocusTargets,
+  stackScreen,
+} from './focus';
 import { drawn } from './drawn';
 import { screenDelegate } from './screen-delegate';
 
@@ -89,6 +95,7 @@ export class Navigation {
     if (this.modalShown) return;
     const shown = {};
     this.modalShown = shown;
+    const opener = focusedControl();
     const gone = () => {
       if (this.modalShown === shown) this.modalShown = null;
     };
@@ -102,6 +109,9 @@ export class Navigation {
       const modal = await presentModal(this.injector, component, gone, screen.title);
       // Ionic focuses the modal's frame, which a screen reader reads as one long text.
       focusTitle(modal);
+      // Ionic hands focus back only when it has fallen to the page before the modal has gone;
+      // the modal's title still held it then, so it fell with the modal.
+      void modal.onDidDismiss().then(() => giveFocusBack(opener));
     } catch (error) {
       gone();
       throw error;
