@@ -1,5 +1,6 @@
-// Ionic ships its internal files without declarations: each is typed here by the index's name for
-// what it exports under a short one (core.test.ts checks that both are the same thing).
+// Written by scripts/ionic-core.mjs from @ionic/core 9.0.5: do not edit (docs/toolkit.md).
+// Ionic ships its internal files without declarations: each is typed by the index's name for
+// what it exports under a short one.
 declare module '@ionic/core/components/p-CVNoHMcR.js' {
   export {
     alertController as a,

@@ -1,10 +1,10 @@
+// Written by scripts/ionic-core.mjs from @ionic/core 9.0.5: do not edit (docs/toolkit.md).
 /**
  * What the app uses of Ionic's core, taken from the files that define it. The package's index
  * re-exports everything else too, and since the package does not declare itself free of side
- * effects, importing one name from the index puts every module it names into the first bundle
- * (both page transitions, the gesture code, the slides' settings...). The file names are the
- * pinned version's; core.test.ts checks each name against the index, so an upgrade that moves or
- * renames one fails there rather than in the app.
+ * effects, one name from the index puts every module it names into the first bundle (both page
+ * transitions, the gesture code, the slides' settings...). The internal files' names change with
+ * each release: the script reads them again from the installed package.
  */
 export {
   a as alertController,
