@@ -1,4 +1,4 @@
-// Written by scripts/ionic-core.mjs from @ionic/core 9.0.5: do not edit (docs/toolkit.md).
+// Written by scripts/ionic-core.mjs from @ionic/core 9.1.0: do not edit (docs/toolkit.md).
 /**
  * What the app uses of Ionic's core, taken from the files that define it. The package's index
  * re-exports everything else too, and since the package does not declare itself free of side
@@ -11,8 +11,8 @@ export {
   l as loadingController,
   m as modalController,
   t as toastController,
-} from '@ionic/core/components/p-CVNoHMcR.js';
-export { c as createAnimation } from '@ionic/core/components/p-B7NtI9LF.js';
+} from '@ionic/core/components/p-Cmu4W7WJ.js';
+export { c as createAnimation } from '@ionic/core/components/p-Bg09nEQP.js';
 export {
   a as LIFECYCLE_DID_ENTER,
   c as LIFECYCLE_DID_LEAVE,
@@ -20,7 +20,7 @@ export {
   b as LIFECYCLE_WILL_LEAVE,
   d as LIFECYCLE_WILL_UNLOAD,
   g as getIonPageElement,
-} from '@ionic/core/components/p--8XqAiDn.js';
-export { i as initialize, a as isPlatform } from '@ionic/core/components/p-DF5FRPZh.js';
-export { m as menuController } from '@ionic/core/components/p-CtMgk_1c.js';
+} from '@ionic/core/components/p-B00A59pk.js';
+export { i as initialize, a as isPlatform } from '@ionic/core/components/p-BIYVIrFx.js';
+export { m as menuController } from '@ionic/core/components/p-CputxZTw.js';
 export type { Animation, AnimationBuilder, IonicConfig } from '@ionic/core';
