@@ -4,6 +4,7 @@ import {
   ANA_SESSION,
   STORE_PREFIX,
   activeScreen,
+  answer,
   homeShortcut,
   menuEntries,
   openApp,
@@ -11,7 +12,7 @@ import {
   screenTitle,
   seedSession,
 } from './support/app';
-import { IPHONE, modal, noIndicator, openClub } from './support/states';
+import { IPHONE, alert, modal, noIndicator, openClub } from './support/states';
 
 // What the app leans on in Ionic, Stencil and Capacitor that their documentation does not
 // promise (docs/toolkit.md), each tried in the production build: every test fails when the
@@ -251,6 +252,26 @@ test.describe("Ionic's modal made by its controller", () => {
     await expect(modal(page)).toHaveClass(/\bshow-modal\b/);
     await modal(page).locator('.fechar').click();
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  });
+});
+
+test.describe("Ionic's alert", () => {
+  test('draws its message in an element of class alert-message, which keeps line breaks', async ({
+    page,
+  }) => {
+    await answer(page, '/atualizacao', 'true');
+    await openApp(page);
+    const message = alert(page).locator('.alert-message');
+    await expect(message).toBeVisible();
+    const lines = await message.evaluate((el) => {
+      el.textContent = 'um\ndois\ntrês';
+      return [
+        getComputedStyle(el).whiteSpace,
+        el.getClientRects()[0].height / parseFloat(getComputedStyle(el).lineHeight),
+      ];
+    });
+    expect(lines[0]).toBe('pre-line');
+    expect(lines[1]).toBeGreaterThanOrEqual(2.5);
   });
 });
 
