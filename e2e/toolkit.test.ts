@@ -261,17 +261,17 @@ test.describe("Ionic's alert", () => {
   }) => {
     await answer(page, '/atualizacao', 'true');
     await openApp(page);
+    await expect(alert(page)).toContainText('Nova versão disponível!');
     const message = alert(page).locator('.alert-message');
-    await expect(message).toBeVisible();
-    const lines = await message.evaluate((el) => {
-      el.textContent = 'um\ndois\ntrês';
-      return [
-        getComputedStyle(el).whiteSpace,
-        el.getClientRects()[0].height / parseFloat(getComputedStyle(el).lineHeight),
-      ];
-    });
-    expect(lines[0]).toBe('pre-line');
-    expect(lines[1]).toBeGreaterThanOrEqual(2.5);
+    await expect(message).toHaveCount(1);
+    const heights = await message.evaluate((el) =>
+      ['um dois três', 'um\ndois\ntrês'].map((text) => {
+        el.textContent = text;
+        return el.getBoundingClientRect().height;
+      }),
+    );
+    expect(heights[0]).toBeGreaterThan(0);
+    expect(heights[1]).toBeGreaterThan(1.5 * heights[0]);
   });
 });
 
