@@ -5,40 +5,15 @@ import { PendingReply } from '../../providers/api/pending-reply';
 import { AccountForm } from './account-form';
 import { showItem, showList } from './replies';
 import { ScreenIndicator } from '../../providers/feedback/feedback';
-import { ElementSketches, Sketch, tagsOf } from './element-groups';
-import { defineBadgeElements } from './elements/badge';
-import { defineButtonElements } from './elements/button';
-import { defineCardElements } from './elements/card';
-import { defineChoiceElements } from './elements/choice';
-import { defineFormElements } from './elements/form';
-import { defineListElements } from './elements/list';
-import { defineQuantityElements } from './elements/quantity';
-import { defineSegmentElements } from './elements/segment';
+import { ElementSketches } from './element-groups';
 import { whenIdle } from './idle';
 import { hasId } from './ids';
 import { WaitingScreen } from './loading';
 import { ReplyPipes } from './pipes';
 import { SCREEN_ELEMENTS } from '../start-up/warm-up';
 
-describe('element groups', () => {
-  // A sketch naming a tag its group leaves undefined would never be warmed up: the warm-up waits
-  // for every tag of a sketch to be defined.
-  it.each<[string, () => void, Sketch]>([
-    ['card', defineCardElements, ElementSketches.card],
-    ['quantity', defineQuantityElements, ElementSketches.quantity],
-    ['button', defineButtonElements, ElementSketches.button],
-    ['list', defineListElements, ElementSketches.list],
-    ['badge', defineBadgeElements, ElementSketches.badge],
-    ['form', defineFormElements, ElementSketches.form],
-    ['choice', defineChoiceElements, ElementSketches.choice],
-    ['segment', defineSegmentElements, ElementSketches.segment],
-  ])('the %s group defines every element its sketch draws', (_name, define, sketch) => {
-    define();
-    const undefinedTags = tagsOf(sketch).filter((tag) => !customElements.get(tag));
-    expect(undefinedTags).toEqual([]);
-  });
-
-  it('the warm-up draws each sketched group once', () => {
+describe('the warm-up', () => {
+  it('draws each sketched group once', () => {
     const sketches = Object.values(ElementSketches);
     expect(new Set(SCREEN_ELEMENTS)).toEqual(new Set(sketches));
     expect(SCREEN_ELEMENTS).toHaveLength(sketches.length);

@@ -31,8 +31,8 @@ import { SvgIcon } from '../ui/svg-icon.component';
       <ion-toolbar color="primary">
         <!-- Not Ionic's ion-buttons: drawing that element (it relocates its slots by script) was
           the longest step of the first screen's title bar. The toolbar spaces a group of class
-          buttons-first-slot, and Ionic's iOS transition fades one marked menuToggle. -->
-        <div slot="start" class="title-bar-start buttons-first-slot" menuToggle>
+          buttons-first-slot as it spaces the first ion-buttons (docs/toolkit.md). -->
+        <div slot="start" class="title-bar-start buttons-first-slot">
           <ion-back-button aria-label="Voltar"></ion-back-button>
           @if (screen().menuButton) {
             <button

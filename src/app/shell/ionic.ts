@@ -21,10 +21,5 @@ export function provideIonic(): EnvironmentProviders {
     modalEnter: modalEnter as AnimationBuilder,
     modalLeave: modalLeave as AnimationBuilder,
   };
-  return makeEnvironmentProviders([
-    provideAppInitializer(() => {
-      document.documentElement.classList.add('ion-ce');
-      initialize(config);
-    }),
-  ]);
+  return makeEnvironmentProviders([provideAppInitializer(() => initialize(config))]);
 }

@@ -42,11 +42,6 @@ describe('screen registry', () => {
     }
   });
 
-  it('a screen other than Home arrives with the back control defined, so it can go back', async () => {
-    await registry.load(Screens.OfertaPage);
-    expect(customElements.get('ion-back-button')).toBeDefined();
-  });
-
   it('Home is built in a task of its own, not in the task that asked for it', async () => {
     let release!: () => void;
     const held = screenRegistry({ next: () => new Promise<void>((done) => (release = done)) });

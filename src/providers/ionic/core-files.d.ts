@@ -1,6 +1,7 @@
-// Ionic ships its internal files without declarations: each is typed here by the index's name for
-// what it exports under a short one (core.test.ts checks that both are the same thing).
-declare module '@ionic/core/components/p-CVNoHMcR.js' {
+// Written by scripts/ionic-core.mjs from @ionic/core 9.1.0: do not edit (docs/toolkit.md).
+// Ionic ships its internal files without declarations: each is typed by the index's name for
+// what it exports under a short one.
+declare module '@ionic/core/components/p-Cmu4W7WJ.js' {
   export {
     alertController as a,
     loadingController as l,
@@ -8,10 +9,10 @@ declare module '@ionic/core/components/p-CVNoHMcR.js' {
     toastController as t,
   } from '@ionic/core';
 }
-declare module '@ionic/core/components/p-B7NtI9LF.js' {
+declare module '@ionic/core/components/p-Bg09nEQP.js' {
   export { createAnimation as c } from '@ionic/core';
 }
-declare module '@ionic/core/components/p--8XqAiDn.js' {
+declare module '@ionic/core/components/p-B00A59pk.js' {
   export {
     LIFECYCLE_DID_ENTER as a,
     LIFECYCLE_DID_LEAVE as c,
@@ -21,9 +22,9 @@ declare module '@ionic/core/components/p--8XqAiDn.js' {
     getIonPageElement as g,
   } from '@ionic/core';
 }
-declare module '@ionic/core/components/p-DF5FRPZh.js' {
+declare module '@ionic/core/components/p-BIYVIrFx.js' {
   export { initialize as i, isPlatform as a } from '@ionic/core';
 }
-declare module '@ionic/core/components/p-CtMgk_1c.js' {
+declare module '@ionic/core/components/p-CputxZTw.js' {
   export { menuController as m } from '@ionic/core';
 }
