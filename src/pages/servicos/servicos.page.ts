@@ -17,6 +17,7 @@ import {
   ScreenHeader,
   showList,
   WaitingScreen,
+  drawnInSteps,
 } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { ServicoCategoriaRecord, ServicoRecord } from '../../providers/api/records';
@@ -55,6 +56,25 @@ export class ServicosPage extends WaitingScreen implements OnInit {
       };
     }),
   );
+
+  // Headings and rows alike count as one item, so that a category of thousands of services
+  // comes in steps too; a row or a heading is never shorter than this.
+  readonly shown = drawnInSteps(
+    computed(() => this.categorias().reduce((n, grupo) => n + 1 + grupo.servicos.length, 0)),
+    48,
+  );
+  readonly shownCategorias = computed<Categoria[]>(() => {
+    let left = this.shown();
+    const shown: Categoria[] = [];
+    for (const grupo of this.categorias()) {
+      if (left-- <= 0) break;
+      const servicos =
+        left >= grupo.servicos.length ? grupo.servicos : grupo.servicos.slice(0, left);
+      left -= servicos.length;
+      shown.push(servicos === grupo.servicos ? grupo : { ...grupo, servicos });
+    }
+    return shown;
+  });
 
   ngOnInit(): void {
     this.carregaServicos();

@@ -1,0 +1,82 @@
+import {
+  ChangeDetectorRef,
+  DestroyRef,
+  Signal,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
+
+/**
+ * How long one step of a list may keep the phone, from its start to the start of the next: its
+ * own drawing, the toolkit's elements it adds (drawn in the next frame) and that frame. Well
+ * under the 100 ms after which a tap feels held.
+ */
+export const STEP_BUDGET_MS = 40;
+
+/** A step never grows more than this much over the one before, so a quiet moment cannot spike. */
+const GROWTH = 2;
+
+/** How many items the step after one of `size` items that took `ms` may draw. */
+export function nextStepSize(size: number, ms: number): number {
+  const fitting = Math.floor((size * STEP_BUDGET_MS) / Math.max(ms, 1));
+  return Math.max(1, Math.min(fitting, size * GROWTH));
+}
+
+/** How many items of at least `itemPx` pixels fill the screen, with one to spare below. */
+export function screenful(itemPx: number, screenPx = globalThis.innerHeight || 900): number {
+  return Math.ceil(screenPx / itemPx) + 1;
+}
+
+/**
+ * How many of a list's `total` items a screen draws: a screenful at once (as many items of the
+ * screen's smallest size, `itemPx`, as fit), then the rest a step per frame, each step sized so
+ * that it stays within `STEP_BUDGET_MS` on this phone. A list of thousands is so whole after a
+ * few seconds, always in order at the end of what is drawn, and no frame waits for it: a tap or a
+ * scroll meanwhile is answered at once.
+ *
+ * The count never goes down while the screen lives: a reply that comes again on a return keeps
+ * the client's place in the list, however far down.
+ */
+export function drawnInSteps(total: Signal<number>, itemPx: number): Signal<number> {
+  const view = inject(ChangeDetectorRef);
+  const first = screenful(itemPx);
+  const limit = signal(first);
+  let size = first;
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let running = false;
+
+  const later = (then: () => void) => {
+    if (typeof requestAnimationFrame === 'function')
+      frame = requestAnimationFrame(() => (timer = setTimeout(then)));
+    else timer = setTimeout(then, 16);
+  };
+
+  const step = () => {
+    const started = performance.now();
+    limit.update((n) => n + size);
+    view.detectChanges();
+    // Timed to the next step's start: the toolkit draws its new elements in the frame between.
+    later(() => {
+      size = nextStepSize(size, performance.now() - started);
+      if (limit() < untracked(total)) step();
+      else running = false;
+    });
+  };
+
+  effect(() => {
+    if (total() <= limit() || running) return;
+    running = true;
+    later(step);
+  });
+
+  inject(DestroyRef).onDestroy(() => {
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  });
+
+  return computed(() => Math.min(total(), limit()));
+}
