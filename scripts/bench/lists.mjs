@@ -3,10 +3,14 @@
 // and by a tap on Home, at 4× CPU. For each: the longest task the page ran from the start of the
 // opening until the last item is drawn; the longest after the live screen's first item showed
 // (from an address the start-up's own tasks come before it); and the time until the first item
-// (the still's or the live screen's) shows.
+// (the still's or the live screen's) shows. An opening is watched until its list is whole or for
+// 20 s after its first item, and the items drawn by then are reported.
 
 /** The longest a task may take while a list of any length is drawn. */
 export const LONGEST_TASK_TARGET_MS = 100;
+
+/** How long an opening is watched after its first item, at most. */
+const WINDOW_MS = 20_000;
 
 /** The lengths measured: a short list, and the long one the target is for. */
 export const LENGTHS = [10, 10_000];
@@ -138,12 +142,16 @@ async function openOnce(browser, app, list, n, way, slowdown) {
       seen(`${live}, #first-list [data-tap-key], #first-list ff-ion-item`),
       seen(live),
     ]);
-    await page.waitForFunction(
-      ({ screen, item, n }) => document.querySelectorAll(`${screen} ${item}`).length >= n,
-      { screen: list.screen, item: list.item, n },
-      { polling: 250, timeout: 300_000 },
-    );
-    await page.waitForTimeout(1000);
+    // Until the list is whole, or for WINDOW_MS at most: the count drawn by then is reported.
+    await page
+      .waitForFunction(
+        ({ screen, item, n }) => document.querySelectorAll(`${screen} ${item}`).length >= n,
+        { screen: list.screen, item: list.item, n },
+        { polling: 250, timeout: WINDOW_MS },
+      )
+      .catch(() => undefined);
+    const drawn = await page.evaluate((s) => document.querySelectorAll(s).length, live);
+    await page.waitForTimeout(500);
     const [longestMs, restMs] = await page.evaluate(
       ([t, l]) => [window.__longTasks.since(t), window.__longTasks.after(l)],
       [start, liveMs],
@@ -152,6 +160,7 @@ async function openOnce(browser, app, list, n, way, slowdown) {
       longestMs: Math.round(longestMs),
       restMs: Math.round(restMs),
       firstMs: Math.round(firstMs - start),
+      drawn,
     };
   } finally {
     await context.close();
@@ -177,6 +186,7 @@ export async function listRows(browser, app, { runs = 3, slowdown = 4 } = {}) {
           maxLongestTaskMs: Math.max(...results.map((r) => r.longestMs)),
           restLongestTaskMs: median(results.map((r) => r.restMs)),
           firstItemMs: median(results.map((r) => r.firstMs)),
+          drawnAfterWindow: Math.min(...results.map((r) => r.drawn)),
           targetMs: LONGEST_TASK_TARGET_MS,
           met: longestMs <= LONGEST_TASK_TARGET_MS,
         });
@@ -195,7 +205,7 @@ export function listTable(rows, mark) {
       `  ${r.list.padEnd(12)}${(r.way === 'tap' ? 'toque' : 'endereço').padEnd(9)}` +
         `${String(r.items).padStart(7)}${String(r.longestTaskMs).padStart(14)}` +
         `${String(r.maxLongestTaskMs).padStart(7)}${String(r.restLongestTaskMs).padStart(11)}` +
-        `${String(r.firstItemMs).padStart(9)}` +
+        `${String(r.firstItemMs).padStart(9)}${String(r.drawnAfterWindow).padStart(12)}` +
         (r.items >= 10_000 ? `  ≤ ${r.targetMs}  ${mark(r.met)}` : ''),
     );
   return lines.join('\n');

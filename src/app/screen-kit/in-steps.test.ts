@@ -139,6 +139,8 @@ describe('nextStepSize', () => {
     [100, 80, 50], // slow: shrinks to fit the budget
     [100, 400, 10],
     [1, 1000, 1], // never below one item
+    [1, 27, 2], // a step of one grows again
+    [20, 35, 20], // near the budget: kept
   ])('after %i items in %i ms, draws %i', (size, ms, next) => {
     expect(nextStepSize(size, ms)).toBe(next);
   });

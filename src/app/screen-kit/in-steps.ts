@@ -19,10 +19,16 @@ export const STEP_BUDGET_MS = 40;
 /** A step never grows more than this much over the one before, so a quiet moment cannot spike. */
 const GROWTH = 2;
 
-/** How many items the step after one of `size` items that took `ms` may draw. */
+/**
+ * How many items the step after one of `size` items that took `ms` may draw: fewer, in
+ * proportion, after one over the budget; more after one well under it, at least one more, so
+ * that a step of one item on a slow phone can grow again.
+ */
 export function nextStepSize(size: number, ms: number): number {
   const fitting = Math.floor((size * STEP_BUDGET_MS) / Math.max(ms, 1));
-  return Math.max(1, Math.min(fitting, size * GROWTH));
+  if (ms > STEP_BUDGET_MS) return Math.max(1, fitting);
+  if (ms > STEP_BUDGET_MS * 0.75) return size;
+  return Math.min(size * GROWTH, Math.max(size + 1, fitting));
 }
 
 /** How many items of at least `itemPx` pixels fill the screen, with one to spare below. */
@@ -79,4 +85,42 @@ export function drawnInSteps(total: Signal<number>, itemPx: number): Signal<numb
   });
 
   return computed(() => Math.min(total(), limit()));
+}
+
+/** How many items a part of a long list holds (see `inParts`). */
+export const PART_SIZE = 50;
+
+/** A run of a list's items, from its `start`th. */
+export interface Part<T> {
+  start: number;
+  items: T[];
+}
+
+/**
+ * The first `count` of `items` in parts of `PART_SIZE`, for a screen that draws each part in a
+ * box of its own: a phone lays out again every box beside the one that grew, so a step added to
+ * a list of thousands of boxes cost more with each step; in parts it costs as much at the end of
+ * the list as at its start. A full part stays the same object while the list does, so it is not
+ * looked at again.
+ */
+export function inParts<T>(items: Signal<T[]>, count: Signal<number>): Signal<Part<T>[]> {
+  let of: T[] | undefined;
+  let full: Part<T>[] = [];
+  return computed(() => {
+    const list = items();
+    const n = Math.min(count(), list.length);
+    if (list !== of) {
+      of = list;
+      full = [];
+    }
+    const parts: Part<T>[] = [];
+    for (let start = 0; start < n; start += PART_SIZE) {
+      const k = start / PART_SIZE;
+      if (start + PART_SIZE <= n) {
+        full[k] ??= { start, items: list.slice(start, start + PART_SIZE) };
+        parts.push(full[k]);
+      } else parts.push({ start, items: list.slice(start, n) });
+    }
+    return parts;
+  });
 }

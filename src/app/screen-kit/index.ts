@@ -12,4 +12,4 @@ export { AccountForm } from './account-form';
 export { RequiredField } from './required-field';
 export { FabExpanded } from './fab-expanded';
 export { showItem, showList } from './replies';
-export { drawnInSteps } from './in-steps';
+export { drawnInSteps, inParts } from './in-steps';

@@ -18,6 +18,7 @@ import {
   showList,
   WaitingScreen,
   drawnInSteps,
+  inParts,
 } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { ProfissionalRecord } from '../../providers/api/records';
@@ -54,7 +55,7 @@ export class EquipePage extends WaitingScreen implements OnInit {
     computed(() => this.rows().length),
     64,
   );
-  readonly shownRows = computed(() => this.rows().slice(0, this.shown()));
+  readonly parts = inParts(this.rows, this.shown);
 
   ngOnInit(): void {
     this.carregaEquipe();

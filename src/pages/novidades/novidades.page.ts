@@ -18,6 +18,7 @@ import {
   showList,
   WaitingScreen,
   drawnInSteps,
+  inParts,
 } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { NovidadeRecord } from '../../providers/api/records';
@@ -53,7 +54,7 @@ export class NovidadesPage extends WaitingScreen implements OnInit {
     computed(() => this.cards().length),
     120,
   );
-  readonly shownCards = computed(() => this.cards().slice(0, this.shown()));
+  readonly parts = inParts(this.cards, this.shown);
 
   ngOnInit(): void {
     this.carregaNovidades();

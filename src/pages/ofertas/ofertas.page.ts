@@ -19,6 +19,7 @@ import {
   ScreenHeader,
   WaitingScreen,
   drawnInSteps,
+  inParts,
 } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
@@ -59,7 +60,7 @@ export class OfertasPage extends WaitingScreen {
     computed(() => this.cards().length),
     120,
   );
-  readonly shownCards = computed(() => this.cards().slice(0, this.shown()));
+  readonly parts = inParts(this.cards, this.shown);
 
   ionViewDidEnter(): void {
     this.carregaOfertas();
