@@ -616,7 +616,8 @@ if (memory.length) {
 if (lists.length) {
   console.log(
     `\nListas longas (CPU ${CPU_SLOWDOWN}× mais lenta, mediana de ${RUNS}, ms; maior tarefa da ` +
-      'abertura até o último item, 1º item desde a abertura):',
+      'abertura até a lista inteira ou 20 s após o 1º item; 1º item desde a abertura; ' +
+      'itens desenhados até então):',
   );
   console.log(listTable(lists, mark));
 }
