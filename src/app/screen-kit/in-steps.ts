@@ -39,9 +39,8 @@ export function screenful(itemPx: number, screenPx = globalThis.innerHeight || 9
 /**
  * How many of a list's `total` items a screen draws: a screenful at once (as many items of the
  * screen's smallest size, `itemPx`, as fit), then the rest a step per frame, each step sized so
- * that it stays within `STEP_BUDGET_MS` on this phone. A list of thousands is so whole after a
- * few seconds, always in order at the end of what is drawn, and no frame waits for it: a tap or a
- * scroll meanwhile is answered at once.
+ * that it stays within `STEP_BUDGET_MS` on this phone. Each step adds to the end of what is
+ * drawn, in order, until the list is whole, and between steps a tap or a scroll is answered.
  *
  * The count never goes down while the screen lives: a reply that comes again on a return keeps
  * the client's place in the list, however far down.
