@@ -3,7 +3,7 @@
 // repeated open/back cycles.
 // Each is measured on a bare Ionic shell too (bench/bare-shell), the floor the toolkit sets.
 // Prints tables and writes bench/results/bench.json.
-// Usage: npm run bench [-- --runs 3 --taps 10 --cycles 50 --no-build --only taps,memory]
+// Usage: npm run bench [-- --runs 3 --taps 10 --cycles 50 --no-build --only taps,memory,lists]
 // Ports: BENCH_APP_PORT (8792), BENCH_API_PORT (8793) and BENCH_BARE_PORT (8794). BENCH_OUT
 // builds and serves the app from a folder of its own, so that two runs can share a machine.
 import { spawnSync } from 'node:child_process';
@@ -15,6 +15,7 @@ import lighthouse from 'lighthouse';
 import { JIT_OFF, LEAK_TARGET, leakTable, measureLeaks, runCycles } from './bench/leaks.mjs';
 import { TAP_TARGET_MS, againstBuild, benchmarkIndex, withEarlier } from './bench/taps.mjs';
 import { appFirstScreens } from './bench/lighthouse.mjs';
+import { LONGEST_TASK_TARGET_MS, listRows, listTable } from './bench/lists.mjs';
 import { findChromium } from './chromium.mjs';
 import { INITIAL_KB, initialTransfer } from './initial-transfer.mjs';
 import { serveStatic } from './serve-static.mjs';
@@ -26,7 +27,7 @@ const option = (name, fallback) => {
 const RUNS = option('runs', 3);
 const TAPS = option('taps', 10);
 const CYCLES = option('cycles', 50);
-// --only lighthouse,taps,memory runs just those parts.
+// --only lighthouse,taps,memory,lists runs just those parts.
 const ONLY = process.argv.includes('--only')
   ? process.argv[process.argv.indexOf('--only') + 1].split(',')
   : null;
@@ -545,6 +546,9 @@ const roads = only('taps') ? await tapRoads() : [];
 if (tapSpeed.length) tapSpeed.push(await benchmarkIndex(browser));
 const memory = [];
 if (only('memory')) memory.push(...(await leakRows()));
+const lists = only('lists')
+  ? await listRows(browser, APP, { runs: RUNS, slowdown: CPU_SLOWDOWN })
+  : [];
 await browser.close();
 app.close();
 bare.close();
@@ -609,13 +613,21 @@ if (memory.length) {
   );
   console.log(leakTable(memory));
 }
+if (lists.length) {
+  console.log(
+    `\nListas longas (CPU ${CPU_SLOWDOWN}× mais lenta, mediana de ${RUNS}, ms; maior tarefa da ` +
+      'abertura até a lista inteira ou 20 s após o 1º item; 1º item desde a abertura; ' +
+      'itens desenhados até então):',
+  );
+  console.log(listTable(lists, mark));
+}
 
 mkdirSync('bench/results', { recursive: true });
 const report = {
   date: new Date().toISOString(),
   initialFiles: sizes,
   total,
-  targets: { ...TARGET, leaks: LEAK_TARGET },
+  targets: { ...TARGET, leaks: LEAK_TARGET, longestTaskMs: LONGEST_TASK_TARGET_MS },
   initialMet: initialKB <= TARGET.initialKB,
   lighthouse: pages,
   cpuSlowdown: CPU_SLOWDOWN,
@@ -623,6 +635,7 @@ const report = {
   ...(AGAINST ? { roadsAgainst: AGAINST.folder } : {}),
   roads,
   memory,
+  lists,
 };
 writeFileSync('bench/results/bench.json', JSON.stringify(report, null, 2) + '\n');
 console.log(JSON.stringify(report));

@@ -8,6 +8,8 @@
   var doc = document;
   var early = window.__firstFrameList;
   var NO_IMAGE = 'assets/imgs/no-image.jpg';
+  // The app's own cap on a reply (src/providers/api/reply-cap.ts): a longer one is a failure.
+  var MAX_REPLY_CHARS = 8388608;
   if (!early || !Element.prototype.setHTMLUnsafe) return;
   var frame = doc.createElement('div');
   frame.id = 'first-list';
@@ -55,8 +57,12 @@
     return !nested || entries(record[nested.field]).every(sound.bind(null, depth + 1));
   }
 
-  /** One item of the list at `depth` for `record`, the `index`th of its list. */
-  function draw(depth, record, index) {
+  /**
+   * Draws one item of the list at `depth` for `record`, the `index`th of its list, before
+   * `place`, and then its nested rows. False once an item starts below the screen: what lies
+   * there, nested rows included, is left to the live screen.
+   */
+  function draw(depth, record, index, place) {
     var box = doc.createElement('div');
     box.setHTMLUnsafe(still.levels[depth].html);
     var item = box.firstElementChild;
@@ -78,17 +84,17 @@
     });
     var key = item.getAttribute('data-tap-key');
     if (key) item.setAttribute('data-tap-key', key.replace(/\d+$/, String(index)));
-    var place = item.querySelector('ff-item');
-    if (place) {
-      entries(record[nested.field]).forEach(function (row, i) {
-        place.before(draw(depth + 1, row, i));
-      });
-    }
-    return item;
+    place.before(item);
+    if (depth === 0) frame.setAttribute('data-count', String(index + 1));
+    if (item.getBoundingClientRect().top > window.innerHeight) return false;
+    var inner = item.querySelector('ff-item');
+    var rows = inner ? entries(record[nested.field]) : [];
+    for (var i = 0; i < rows.length; i++) if (!draw(depth + 1, rows[i], i, inner)) return false;
+    return true;
   }
 
   function cards(reply) {
-    if (!reply.ok || !frame.isConnected) return;
+    if (!reply.ok || !frame.isConnected || reply.body.length > MAX_REPLY_CHARS) return;
     var list;
     try {
       list = JSON.parse(reply.body);
@@ -97,13 +103,7 @@
     }
     if (!Array.isArray(list) || !list.every(sound.bind(null, 0))) return;
     var place = frame.querySelector('ff-item');
-    for (var i = 0; i < list.length; i++) {
-      var item = draw(0, list[i], i);
-      place.before(item);
-      frame.setAttribute('data-count', String(i + 1));
-      // What lies below the screen is left to the live screen.
-      if (item.getBoundingClientRect().top > window.innerHeight) break;
-    }
+    for (var i = 0; i < list.length; i++) if (!draw(0, list[i], i, place)) break;
   }
 
   function show() {

@@ -13,3 +13,4 @@ export { RequiredField } from './required-field';
 export { FabExpanded } from './fab-expanded';
 export { showItem, showList } from './replies';
 export { EntryLimit, digitsOnly, withinLimit } from './entry-limit';
+export { drawnInSteps, inParts } from './in-steps';

@@ -17,6 +17,8 @@ import {
   ScreenHeader,
   showList,
   WaitingScreen,
+  drawnInSteps,
+  inParts,
 } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { ProfissionalRecord } from '../../providers/api/records';
@@ -48,6 +50,12 @@ export class EquipePage extends WaitingScreen implements OnInit {
   readonly rows = computed(() =>
     entries(this.lista_equipe()).map((item) => fields<ProfissionalRecord>(item)),
   );
+  // A row is never shorter than its avatar; the rest of a long list follows a step per frame.
+  readonly shown = drawnInSteps(
+    computed(() => this.rows().length),
+    64,
+  );
+  readonly parts = inParts(this.rows, this.shown);
 
   ngOnInit(): void {
     this.carregaEquipe();

@@ -17,6 +17,8 @@ import {
   ScreenHeader,
   showList,
   WaitingScreen,
+  drawnInSteps,
+  inParts,
 } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { NovidadeRecord } from '../../providers/api/records';
@@ -47,6 +49,12 @@ export class NovidadesPage extends WaitingScreen implements OnInit {
   readonly cards = computed(() =>
     entries(this.lista_novidades()).map((item) => fields<NovidadeRecord>(item)),
   );
+  // A card is never shorter than this; the rest of a long list follows a step per frame.
+  readonly shown = drawnInSteps(
+    computed(() => this.cards().length),
+    120,
+  );
+  readonly parts = inParts(this.cards, this.shown);
 
   ngOnInit(): void {
     this.carregaNovidades();

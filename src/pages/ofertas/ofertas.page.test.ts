@@ -7,6 +7,7 @@ import {
   screenTestProviders,
   settle,
 } from '../../testing/fakes';
+import { MAX_REPLY_CHARS } from '../../providers/api/reply-cap';
 import { OfertasPage } from './ofertas.page';
 
 const OFERTAS = 'http://localhost:8787/api/ofertas';
@@ -175,6 +176,25 @@ describe('OfertasPage', () => {
     expect(feedback.toasts).toEqual([]);
     expect(errors.errors).toHaveLength(1);
     expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+
+  it('takes a reply over the cap as a transport failure: what it showed stays, no empty card', async () => {
+    const { enter, answer, cards, semOfertas, http, feedback } = build();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    enter();
+    await answer(JSON.stringify([oferta({})]));
+    enter();
+    // A list of records that would decode, only too long.
+    http.expectOne(OFERTAS).flush('[' + ' '.repeat(MAX_REPLY_CHARS) + '1]');
+    await settle();
+    expect(cards()).toHaveLength(1);
+    expect(semOfertas()).toBeNull();
+    expect(feedback.toasts).toEqual([]);
+    expect(log).toHaveBeenCalledWith(
+      'Falha ao carregar as ofertas:',
+      expect.stringContaining(OFERTAS),
+    );
     log.mockRestore();
   });
 

@@ -13,7 +13,14 @@ import { addIcons } from '../../app/ui/icons';
 import { alertCircle, calendar } from 'ionicons/icons';
 import { ServerPicture } from '../../app/ui/server-picture.directive';
 import { Screens } from '../../app/shell/screens';
-import { AsTextPipe, CountsAsTruePipe, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
+import {
+  AsTextPipe,
+  CountsAsTruePipe,
+  ScreenHeader,
+  WaitingScreen,
+  drawnInSteps,
+  inParts,
+} from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { OfertaRecord } from '../../providers/api/records';
@@ -48,6 +55,12 @@ export class OfertasPage extends WaitingScreen {
     const lista = this.lista_ofertas();
     return Array.isArray(lista) ? (lista as (OfertaRecord | null)[]) : [];
   });
+  // A card is never shorter than this; the rest of a long list follows a step per frame.
+  readonly shown = drawnInSteps(
+    computed(() => this.cards().length),
+    120,
+  );
+  readonly parts = inParts(this.cards, this.shown);
 
   ionViewDidEnter(): void {
     this.carregaOfertas();

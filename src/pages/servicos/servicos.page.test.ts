@@ -35,6 +35,32 @@ describe('ServicosPage', () => {
     built = undefined;
   });
 
+  it('draws a long price list a screenful first, then every row in order, category by category', async () => {
+    const { answer, grupos, render } = await build();
+    const rows = (n: number, name: string) =>
+      Array.from({ length: n }, (_, i) => ({ titulo: `${name} ${i + 1}`, texto: '', valor: null }));
+    const reply = [
+      { categoria: 'Consultas', servicos: rows(2, 'Consulta') },
+      { categoria: 'Laser', servicos: rows(600, 'Laser') },
+      { categoria: 'Peeling', servicos: rows(1, 'Peeling') },
+    ];
+    await answer(reply);
+    const drawn = () => grupos().reduce((n, g) => n + 1 + g.servicos.length, 0);
+    // A screenful of headings and rows, not the 606 of them; the last category not yet.
+    expect(drawn()).toBeLessThan(40);
+    expect(grupos().map((g) => g.categoria)).toEqual(['Consultas', 'Laser']);
+    await vi.waitFor(
+      () => {
+        render();
+        expect(drawn()).toBe(606);
+      },
+      { timeout: 10_000, interval: 20 },
+    );
+    expect(grupos().map((g) => [g.categoria, g.servicos.map((row) => row[0])])).toEqual(
+      reply.map((c) => [c.categoria, c.servicos.map((row) => `:${row.titulo}`)]),
+    );
+  });
+
   it('asks once, when first loaded, and dismisses its indicator as the request leaves', async () => {
     const { http, feedback, answer, render } = await build();
     expect(feedback.indicators.map((i) => [i.text, i.duration])).toEqual([['Carregando...', 3500]]);

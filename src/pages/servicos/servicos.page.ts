@@ -17,7 +17,9 @@ import {
   ScreenHeader,
   showList,
   WaitingScreen,
+  drawnInSteps,
 } from '../../app/screen-kit';
+import { PART_SIZE, Part } from '../../app/screen-kit/in-steps';
 import { ApiProvider } from '../../providers/api/api';
 import { ServicoCategoriaRecord, ServicoRecord } from '../../providers/api/records';
 import { entries, fields } from '../../providers/api/shapes';
@@ -28,6 +30,12 @@ defineListElements();
 interface Categoria {
   categoria: unknown;
   servicos: Partial<ServicoRecord>[];
+}
+
+/** A category as drawn: its services so far, in parts (see `inParts`). */
+interface Grupo {
+  categoria: unknown;
+  partes: Part<Partial<ServicoRecord>>[];
 }
 
 @Component({
@@ -55,6 +63,27 @@ export class ServicosPage extends WaitingScreen implements OnInit {
       };
     }),
   );
+
+  // Headings and rows alike count as one item, so that a category of thousands of services
+  // comes in steps too; a row or a heading is never shorter than this.
+  readonly shown = drawnInSteps(
+    computed(() => this.categorias().reduce((n, grupo) => n + 1 + grupo.servicos.length, 0)),
+    48,
+  );
+  readonly shownCategorias = computed<Grupo[]>(() => {
+    let left = this.shown();
+    const shown: Grupo[] = [];
+    for (const grupo of this.categorias()) {
+      if (left-- <= 0) break;
+      const servicos = grupo.servicos.slice(0, Math.max(left, 0));
+      left -= servicos.length;
+      const partes: Grupo['partes'] = [];
+      for (let start = 0; start < servicos.length; start += PART_SIZE)
+        partes.push({ start, items: servicos.slice(start, start + PART_SIZE) });
+      shown.push({ categoria: grupo.categoria, partes });
+    }
+    return shown;
+  });
 
   ngOnInit(): void {
     this.carregaServicos();

@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { takeEarlyReply } from './early-reply';
 import { PendingReply } from './pending-reply';
 import { ServerId } from './records';
+import { withinCap } from './reply-cap';
 
 /** The app's only road to the clinic's API server. It holds addresses and never reads a reply. */
 @Injectable({ providedIn: 'root' })
@@ -62,7 +63,7 @@ export class ApiProvider {
 
   /** Posts a body the caller has already written; used by the form screens. */
   post(address: string, body: string): PendingReply {
-    return this.send(this.http.post(address, body, { responseType: 'text' }));
+    return this.send(address, this.http.post(address, body, { responseType: 'text' }));
   }
 
   checaAtualizacao(versao: number, so: string): PendingReply {
@@ -113,13 +114,20 @@ export class ApiProvider {
     const url = this.baseApiPath + path;
     // The first screen's list may already be on its way, asked for by the page's head script.
     const early = takeEarlyReply(url);
-    if (early) return new PendingReply(early, this.errors);
-    return this.send(this.http.get(url, { responseType: 'text' }));
+    if (early) return this.capped(url, early);
+    return this.send(url, this.http.get(url, { responseType: 'text' }));
   }
 
   // firstValueFrom subscribes at once, so the request leaves now and is never cancelled.
-  private send(reply: Parameters<typeof firstValueFrom<string>>[0]): PendingReply {
-    return new PendingReply(firstValueFrom(reply), this.errors);
+  private send(url: string, reply: Parameters<typeof firstValueFrom<string>>[0]): PendingReply {
+    return this.capped(url, firstValueFrom(reply));
+  }
+
+  private capped(url: string, body: Promise<string>): PendingReply {
+    return new PendingReply(
+      body.then((text) => withinCap(url, text)),
+      this.errors,
+    );
   }
 }
 

@@ -1,0 +1,195 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { API_PATH, activeScreen, answer, homeShortcut, openApp, screenTitle } from './support/app';
+
+const LENGTH = 10_000;
+// The whole of a list is drawn for this many: past a few thousand items the phone's own layout of
+// the page slows each step (docs/performance.md), and the road would wait minutes.
+const REACHED = 1_500;
+// The app's cap on a reply (src/providers/api/reply-cap.ts).
+const MAX_REPLY_CHARS = 8 * 1024 * 1024;
+
+interface LongList {
+  segment: string;
+  title: string;
+  /** The Home shortcut that opens it; the services open only from their address. */
+  shortcut: string | null;
+  /** A live item, and the text the nth item shows. */
+  item: string;
+  text: (n: number) => string;
+  reply: (n: number) => unknown[];
+  /** The screen a tap on an item opens, with the item's id in its request. */
+  opens: { title: string; path: string } | null;
+}
+
+const LISTS: LongList[] = [
+  {
+    segment: 'ofertas',
+    title: 'Ofertas',
+    shortcut: 'Ativar',
+    item: 'ion-card[data-tap-key]',
+    text: (n) => `Oferta ${n}`,
+    reply: (n) =>
+      Array.from({ length: n }, (_, i) => ({
+        id: i + 1,
+        titulo: `Oferta ${i + 1}`,
+        resumo: 'Pele renovada',
+        validade_ios: '31/12/2030',
+        limite: i % 2,
+        restantes: 3,
+      })),
+    opens: { title: 'Oferta', path: '/ofertas' },
+  },
+  {
+    segment: 'novidades',
+    title: 'Parceiros e Descontos',
+    shortcut: 'Parceiros',
+    item: 'ion-card',
+    text: (n) => `Parceiro ${n}`,
+    reply: (n) =>
+      Array.from({ length: n }, (_, i) => ({
+        id: i + 1,
+        titulo: `Parceiro ${i + 1}`,
+        resumo: 'x',
+      })),
+    opens: { title: 'Parceiros e Descontos', path: '/novidades' },
+  },
+  {
+    segment: 'equipe',
+    title: 'Nossa Equipe',
+    shortcut: 'Equipe',
+    item: 'ion-item',
+    text: (n) => `Profissional ${n}`,
+    reply: (n) =>
+      Array.from({ length: n }, (_, i) => ({
+        id: i + 1,
+        nome: `Profissional ${i + 1}`,
+        funcao: 'Dermatologista',
+        foto: '',
+      })),
+    opens: { title: 'Perfil', path: '/equipe' },
+  },
+  {
+    segment: 'servicos',
+    title: 'Serviços',
+    shortcut: null,
+    item: 'ion-item.servico',
+    text: (n) => `Serviço ${n}`,
+    // Every service in one category: rows nested under a single heading.
+    reply: (n) => [
+      {
+        categoria: 'Tratamentos',
+        servicos: Array.from({ length: n }, (_, i) => ({
+          titulo: `Serviço ${i + 1}`,
+          texto: 'Sessão',
+          valor: '100',
+        })),
+      },
+    ],
+    opens: null,
+  },
+];
+
+const items = (page: Page, list: LongList) => activeScreen(page).locator(list.item);
+
+async function open(page: Page, list: LongList, way: 'address' | 'tap') {
+  if (way === 'address') return openApp(page, `#/${list.segment}`);
+  await openApp(page);
+  await homeShortcut(page, list.shortcut!).click();
+  await expect(screenTitle(page)).toHaveText(list.title);
+}
+
+/** The ids asked for on the item screens. */
+function itemRequests(page: Page, path: string): string[] {
+  const ids: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api' + path && url.searchParams.has('id'))
+      ids.push(url.searchParams.get('id')!);
+  });
+  return ids;
+}
+
+for (const list of LISTS) {
+  test.describe(`the ${list.segment} list of ${LENGTH} items`, () => {
+    const ways = list.shortcut ? (['address', 'tap'] as const) : (['address'] as const);
+    for (const way of ways) {
+      test(`opened by ${way}, shows its first items at once, then more, in order`, async ({
+        page,
+      }) => {
+        await answer(page, `/${list.segment}`, JSON.stringify(list.reply(LENGTH)));
+        await open(page, list, way);
+        await expect(items(page, list).first()).toContainText(list.text(1));
+        const first = await items(page, list).count();
+        // More come a step at a time, each after what is there.
+        await expect.poll(() => items(page, list).count()).toBeGreaterThan(first + 50);
+        const texts = await items(page, list).evaluateAll((all) =>
+          all.map((item) => item.textContent?.match(/\w+ (\d+)/)?.[1]),
+        );
+        expect(texts).toEqual(texts.map((_, i) => String(i + 1)));
+      });
+
+      test(`opened by ${way}, draws every item of a long list, the last one reachable`, async ({
+        page,
+      }) => {
+        test.setTimeout(90_000);
+        await answer(page, `/${list.segment}`, JSON.stringify(list.reply(REACHED)));
+        const asked = list.opens ? itemRequests(page, list.opens.path) : [];
+        await open(page, list, way);
+        await expect(items(page, list)).toHaveCount(REACHED, { timeout: 60_000 });
+        const last = items(page, list).last();
+        await last.scrollIntoViewIfNeeded();
+        await expect(last).toBeInViewport();
+        await expect(last).toContainText(list.text(REACHED));
+        if (list.opens) {
+          await last.click();
+          await expect(screenTitle(page)).toHaveText(list.opens.title);
+          await expect.poll(() => asked).toContain(String(REACHED));
+        }
+      });
+    }
+
+    test('its still, before the app runs, draws only what fits on the screen', async ({ page }) => {
+      await answer(page, `/${list.segment}`, JSON.stringify(list.reply(LENGTH)));
+      const held: Route[] = [];
+      await page.route(/\/main-[\w-]+\.js$/, (route) => {
+        held.push(route);
+      });
+      await page.goto(`/#/${list.segment}`, { waitUntil: 'commit' });
+      const still = page.locator('#first-list');
+      await expect(still).toHaveAttribute('data-count', /^[1-9]/);
+      await expect(still).toContainText(list.text(1));
+      const drawn = await still.evaluate((frame) => ({
+        nodes: frame.querySelectorAll('*').length,
+        below: Array.from(frame.querySelectorAll('[data-tap-key], ff-ion-item')).filter(
+          (item) => item.getBoundingClientRect().top > innerHeight,
+        ).length,
+      }));
+      // A screen of 740 px holds a few dozen items at most; past its bottom, one item to spare.
+      expect(drawn.nodes).toBeLessThan(1500);
+      expect(drawn.below).toBeLessThanOrEqual(1);
+      for (const route of held.splice(0)) await route.continue();
+      await expect(still).toHaveCount(0);
+      await expect(items(page, list).first()).toContainText(list.text(1));
+    });
+
+    test('a reply over the cap is a failed request: logged, the screen stays empty, no toast', async ({
+      page,
+    }) => {
+      const body = JSON.stringify(list.reply(3));
+      await answer(page, `/${list.segment}`, body.slice(0, -1) + ' '.repeat(MAX_REPLY_CHARS) + ']');
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      await openApp(page, `#/${list.segment}`);
+      await expect.poll(() => errors.join('\n')).toContain(`${API_PATH}/${list.segment}`);
+      expect(errors.join('\n')).toMatch(/^Falha ao carregar/m);
+      await expect(page.locator('#first-list')).toHaveCount(0);
+      await expect(screenTitle(page)).toHaveText(list.title);
+      await expect(items(page, list)).toHaveCount(0);
+      // The offers' empty card stands for a reply with no offers, not for a failure.
+      await expect(activeScreen(page).locator('ion-card')).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
+  });
+}

@@ -1,0 +1,125 @@
+import {
+  ChangeDetectorRef,
+  DestroyRef,
+  Signal,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
+
+/**
+ * How long one step of a list may keep the phone, from its start to the start of the next: its
+ * own drawing, the toolkit's elements it adds (drawn in the next frame) and that frame. Well
+ * under the 100 ms after which a tap feels held.
+ */
+export const STEP_BUDGET_MS = 40;
+
+/** A step never grows more than this much over the one before, so a quiet moment cannot spike. */
+const GROWTH = 2;
+
+/**
+ * How many items the step after one of `size` items that took `ms` may draw: fewer, in
+ * proportion, after one over the budget; more after one well under it, at least one more, so
+ * that a step of one item on a slow phone can grow again.
+ */
+export function nextStepSize(size: number, ms: number): number {
+  const fitting = Math.floor((size * STEP_BUDGET_MS) / Math.max(ms, 1));
+  if (ms > STEP_BUDGET_MS) return Math.max(1, fitting);
+  if (ms > STEP_BUDGET_MS * 0.75) return size;
+  return Math.min(size * GROWTH, Math.max(size + 1, fitting));
+}
+
+/** How many items of at least `itemPx` pixels fill the screen, with one to spare below. */
+export function screenful(itemPx: number, screenPx = globalThis.innerHeight || 900): number {
+  return Math.ceil(screenPx / itemPx) + 1;
+}
+
+/**
+ * How many of a list's `total` items a screen draws: a screenful at once (as many items of the
+ * screen's smallest size, `itemPx`, as fit), then the rest a step per frame, each step sized so
+ * that it stays within `STEP_BUDGET_MS` on this phone. Each step adds to the end of what is
+ * drawn, in order, until the list is whole, and between steps a tap or a scroll is answered.
+ *
+ * The count never goes down while the screen lives: a reply that comes again on a return keeps
+ * the client's place in the list, however far down.
+ */
+export function drawnInSteps(total: Signal<number>, itemPx: number): Signal<number> {
+  const view = inject(ChangeDetectorRef);
+  const first = screenful(itemPx);
+  const limit = signal(first);
+  let size = first;
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let running = false;
+
+  const later = (then: () => void) => {
+    if (typeof requestAnimationFrame === 'function')
+      frame = requestAnimationFrame(() => (timer = setTimeout(then)));
+    else timer = setTimeout(then, 16);
+  };
+
+  const step = () => {
+    const started = performance.now();
+    limit.update((n) => n + size);
+    view.detectChanges();
+    // Timed to the next step's start: the toolkit draws its new elements in the frame between.
+    later(() => {
+      size = nextStepSize(size, performance.now() - started);
+      if (limit() < untracked(total)) step();
+      else running = false;
+    });
+  };
+
+  effect(() => {
+    if (total() <= limit() || running) return;
+    running = true;
+    later(step);
+  });
+
+  inject(DestroyRef).onDestroy(() => {
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  });
+
+  return computed(() => Math.min(total(), limit()));
+}
+
+/** How many items a part of a long list holds (see `inParts`). */
+export const PART_SIZE = 50;
+
+/** A run of a list's items, from its `start`th. */
+export interface Part<T> {
+  start: number;
+  items: T[];
+}
+
+/**
+ * The first `count` of `items` in parts of `PART_SIZE`, for a screen that draws each part in a
+ * box of its own: a phone lays out again every box beside the one that grew, so a step added to
+ * a list of thousands of boxes cost more with each step; in parts it costs as much at the end of
+ * the list as at its start. A full part stays the same object while the list does, so it is not
+ * looked at again.
+ */
+export function inParts<T>(items: Signal<T[]>, count: Signal<number>): Signal<Part<T>[]> {
+  let of: T[] | undefined;
+  let full: Part<T>[] = [];
+  return computed(() => {
+    const list = items();
+    const n = Math.min(count(), list.length);
+    if (list !== of) {
+      of = list;
+      full = [];
+    }
+    const parts: Part<T>[] = [];
+    for (let start = 0; start < n; start += PART_SIZE) {
+      const k = start / PART_SIZE;
+      if (start + PART_SIZE <= n) {
+        full[k] ??= { start, items: list.slice(start, start + PART_SIZE) };
+        parts.push(full[k]);
+      } else parts.push({ start, items: list.slice(start, n) });
+    }
+    return parts;
+  });
+}
