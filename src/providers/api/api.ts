@@ -5,12 +5,14 @@ import { environment } from '../../environments/environment';
 import { takeEarlyReply } from './early-reply';
 import { PendingReply } from './pending-reply';
 import { ServerId } from './records';
+import { SentAhead } from './sent-ahead';
 
 /** The app's only road to the clinic's API server. It holds addresses and never reads a reply. */
 @Injectable({ providedIn: 'root' })
 export class ApiProvider {
   private readonly http = inject(HttpClient);
   private readonly errors = inject(ErrorHandler);
+  private readonly ahead = inject(SentAhead);
 
   readonly URLApi: string = environment.URLApi;
   readonly baseApiPath = this.URLApi + '/api';
@@ -62,7 +64,9 @@ export class ApiProvider {
 
   /** Posts a body the caller has already written; used by the form screens. */
   post(address: string, body: string): PendingReply {
-    return this.send(this.http.post(address, body, { responseType: 'text' }));
+    return this.send(`POST ${address} ${body}`, () =>
+      firstValueFrom(this.http.post(address, body, { responseType: 'text' })),
+    );
   }
 
   checaAtualizacao(versao: number, so: string): PendingReply {
@@ -111,15 +115,17 @@ export class ApiProvider {
 
   private get(path: string): PendingReply {
     const url = this.baseApiPath + path;
-    // The first screen's list may already be on its way, asked for by the page's head script.
-    const early = takeEarlyReply(url);
-    if (early) return new PendingReply(early, this.errors);
-    return this.send(this.http.get(url, { responseType: 'text' }));
+    return this.send(
+      `GET ${url}`,
+      // The first screen's list may already be on its way, asked for by the page's head script.
+      () => takeEarlyReply(url) ?? firstValueFrom(this.http.get(url, { responseType: 'text' })),
+    );
   }
 
-  // firstValueFrom subscribes at once, so the request leaves now and is never cancelled.
-  private send(reply: Parameters<typeof firstValueFrom<string>>[0]): PendingReply {
-    return new PendingReply(firstValueFrom(reply), this.errors);
+  // firstValueFrom subscribes at once, so the request leaves now and is never cancelled; one
+  // sent ahead for the screen being opened (SentAhead) is taken instead.
+  private send(request: string, start: () => Promise<string>): PendingReply {
+    return new PendingReply(this.ahead.reply(request, start), this.errors);
   }
 }
 
