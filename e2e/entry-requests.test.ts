@@ -31,7 +31,7 @@ function countRequests(page: Page): (match: string) => number {
 
 interface Entered {
   /** Per screen entered, in order, whether its content was already on it at that moment. */
-  __entered: { screen: string; title: string; numero: string }[];
+  __entered: { screen: string; title: string; numero: string; at: number }[];
 }
 
 /** Notes what each screen showed the moment it was entered, before its own handlers ran. */
@@ -45,6 +45,7 @@ async function watchEntries(page: Page): Promise<void> {
         screen: screen.localName,
         title: screen.querySelector('ion-card-title')?.textContent?.trim() ?? '',
         numero: screen.querySelector('.numero')?.textContent?.trim() ?? '',
+        at: Date.now(),
       });
     };
     // Capturing on the document: this runs before the screen's own entry does.
@@ -54,7 +55,16 @@ async function watchEntries(page: Page): Promise<void> {
 
 const entered = (page: Page, screen: string) =>
   page.evaluate(
-    (screen) => (window as unknown as Entered).__entered.filter((e) => e.screen === screen),
+    (screen) =>
+      (window as unknown as Entered).__entered
+        .filter((e) => e.screen === screen)
+        .map(({ at, ...shown }) => (void at, shown)),
+    screen,
+  );
+
+const enteredAt = (page: Page, screen: string) =>
+  page.evaluate(
+    (screen) => (window as unknown as Entered).__entered.find((e) => e.screen === screen)?.at,
     screen,
   );
 
@@ -78,6 +88,7 @@ test.describe('each entry of a screen asks the server once', () => {
     expect(count('GET /ofertas')).toBe(1);
 
     await activeScreen(page).locator('ion-card', { hasText: LIMPEZA }).click();
+    await expect(screenTitle(page)).toHaveText('Oferta');
     await expect(activeScreen(page).locator('ion-card-title')).toHaveText(LIMPEZA);
     await settled(page);
     expect(count('GET /ofertas?id=1')).toBe(1);
@@ -92,6 +103,7 @@ test.describe('each entry of a screen asks the server once', () => {
     await settled(page);
     expect(count('GET /ofertas')).toBe(2);
     await activeScreen(page).locator('ion-card', { hasText: LIMPEZA }).click();
+    await expect(screenTitle(page)).toHaveText('Oferta');
     await expect(activeScreen(page).locator('ion-card-title')).toHaveText(LIMPEZA);
     await settled(page);
     expect(count('GET /ofertas?id=1')).toBe(2);
@@ -161,7 +173,9 @@ test.describe('a reply sent for at the tap lands as the screen’s own did', () 
   test('a slow one is handled after the entry, and the offer ends up whole', async ({ page }) => {
     await watchEntries(page);
     const held: (() => Promise<void>)[] = [];
+    let askedAt = 0;
     await page.route(`${API_PATH}/ofertas?id=*`, (route) => {
+      askedAt ||= Date.now();
       held.push(() => route.fallback());
     });
     await openApp(page);
@@ -172,6 +186,8 @@ test.describe('a reply sent for at the tap lands as the screen’s own did', () 
     // Entered on the frame and under its indicator, the reply still on its way.
     await expect(page.locator('ion-loading')).toHaveCount(1);
     expect(held).toHaveLength(1);
+    // It left at the tap, while the screen still rose, not once it had been entered.
+    expect(askedAt).toBeLessThan((await enteredAt(page, 'page-oferta'))!);
     await held[0]();
 
     const screen = activeScreen(page);
