@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activeScreen, homeShortcut, openApp, resetServer, tapMenu } from './support/app';
+import {
+  activeScreen,
+  homeShortcut,
+  openApp,
+  resetServer,
+  screenTitle,
+  tapMenu,
+} from './support/app';
+import { screenSettled } from './support/settle';
 import { FAULTS, noToast, walk, type Fault, type Road } from './support/faults';
 
 const ANA = { id: 1, nome: 'Ana Moreira', email: 'ana.moreira@example.com', permissao: true };
@@ -27,6 +35,15 @@ const transportFailure = (fault: Fault) =>
   ['status 4xx', 'status 5xx', 'connection refused', 'no answer'].includes(fault);
 const api = (path: string) => (url: URL) => url.pathname === `/api/${path}`;
 const back = (page: Page) => activeScreen(page).locator('ion-back-button').click();
+/**
+ * Back from the screen titled `title` once it is there: its request leaves at the tap that opens
+ * it, before the screen has risen, and a client leaves only a screen they see.
+ */
+const backFrom = (title: string) => async (page: Page) => {
+  await expect(screenTitle(page)).toHaveText(title);
+  await screenSettled(page);
+  await back(page);
+};
 const home = (page: Page) => tapMenu(page, 'Home');
 
 async function fromHome(page: Page, label: string): Promise<void> {
@@ -63,7 +80,7 @@ const ROADS: Road[] = [
     },
     stays: 'Ofertas',
     wrongShape: '{"ofertas":[{"id":1}]}',
-    leave: back,
+    leave: backFrom('Ofertas'),
     check: noToast,
   },
   {
@@ -190,7 +207,7 @@ const ROADS: Road[] = [
     send: (page) => fromHome(page, 'Descontos'),
     stays: 'Parceiros e Descontos',
     wrongShape: '{"novidades":[{"id":1}]}',
-    leave: back,
+    leave: backFrom('Parceiros e Descontos'),
     check: noToast,
   },
   {
@@ -203,7 +220,7 @@ const ROADS: Road[] = [
     },
     stays: 'Parceiros e Descontos',
     wrongShape: '[1,"dois",null]',
-    leave: back,
+    leave: backFrom('Parceiros e Descontos'),
     check: noToast,
   },
   {
@@ -212,7 +229,7 @@ const ROADS: Road[] = [
     send: (page) => fromHome(page, 'Equipe'),
     stays: 'Nossa Equipe',
     wrongShape: '{"equipe":[]}',
-    leave: back,
+    leave: backFrom('Nossa Equipe'),
     check: noToast,
   },
   {
@@ -224,7 +241,7 @@ const ROADS: Road[] = [
     },
     stays: 'Perfil',
     wrongShape: '[{"nome":["x"],"foto":{}}]',
-    leave: back,
+    leave: backFrom('Perfil'),
     check: noToast,
   },
   {
@@ -242,7 +259,7 @@ const ROADS: Road[] = [
     session: ANA,
     send: (page) => fromHome(page, 'Club da Lumi'),
     stays: 'Cartão Club da Lumi',
-    leave: back,
+    leave: backFrom('Cartão Club da Lumi'),
     check: noToast,
   },
 ];

@@ -1,9 +1,10 @@
 // Benchmark (not a test): production build sizes, Lighthouse on the first screens, the time from
-// a tap to the next screen entered on the main roads, and what screens leave behind over
+// a tap to the first frame that shows the next screen's content on the main roads (at 4× and 6×
+// CPU, with the time to the screen entered beside it), and what screens leave behind over
 // repeated open/back cycles.
 // Each is measured on a bare Ionic shell too (bench/bare-shell), the floor the toolkit sets.
 // Prints tables and writes bench/results/bench.json.
-// Usage: npm run bench [-- --runs 3 --taps 10 --cycles 50 --no-build --only taps,memory,lists]
+// Usage: npm run bench [-- --runs 3 --taps 10 --cycles 50 --no-build --only taps,memory,lists --no-6x]
 // Ports: BENCH_APP_PORT (8792), BENCH_API_PORT (8793) and BENCH_BARE_PORT (8794). BENCH_OUT
 // builds and serves the app from a folder of its own, so that two runs can share a machine.
 import { spawnSync } from 'node:child_process';
@@ -42,6 +43,8 @@ const BARE = `http://localhost:${BARE_PORT}/`;
 // BENCH_AGAINST: an earlier build's folder, whose taps are timed turn about with this build's.
 const AGAINST = againstBuild();
 const CPU_SLOWDOWN = 4;
+// The taps run again at 6×, reported beside, not held to the target.
+const CPU_RATES = process.argv.includes('--no-6x') ? [CPU_SLOWDOWN] : [CPU_SLOWDOWN, 6];
 
 const BUILD = !process.argv.includes('--no-build');
 if (BUILD) {
@@ -189,41 +192,90 @@ for (const [name, address, reference] of ONLY && !ONLY.includes('lighthouse')
 // ---------------------------------------------------------------- Playwright: taps and memory
 const browser = await chromium.launch(launch);
 
-/** A phone-sized page that stamps each tap and each screen entered, on the page's own clock. */
+/**
+ * A phone-sized page that stamps each tap, each screen entered, and the first frame that shows
+ * the content a tap was made for, on the page's own clock.
+ */
 async function phonePage(context) {
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    const stamps = { taps: [], enters: [] };
-    Object.defineProperty(window, '__bench', { value: stamps });
-    addEventListener('pointerdown', (e) => stamps.taps.push(e.timeStamp), true);
-    // ion-nav announces "entered" once the transition has ended; the event does not bubble.
-    document.addEventListener(
-      'ionViewDidEnter',
-      (e) => stamps.enters.push({ at: performance.now(), screen: e.target.localName }),
-      true,
-    );
-    // The card modal counts as entered once its opening animation has ended.
-    document.addEventListener(
-      'ionModalDidPresent',
-      (e) => stamps.enters.push({ at: performance.now(), screen: e.target.localName }),
-      true,
-    );
-  });
+  await page.addInitScript(watchContent);
   const cdp = await context.newCDPSession(page);
   return { page, cdp };
 }
 
+/**
+ * Runs in the page. `__bench.watch(screen, content)`, called before a tap, looks at every frame
+ * for the content in the newest element named `screen`: each `[selector, kind]` must be drawn
+ * with a size, outside a page Ionic still hides; `text` must hold text, `picture` must be loaded.
+ * Its stamp is taken once that frame has been rendered (a task posted from the frame's callback).
+ */
+function watchContent() {
+  const stamps = { taps: [], enters: [], content: null };
+  const drawn = ([selector, kind], scope) => {
+    const element = scope.querySelector(selector);
+    if (!element || element.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+    // Ionic's elements stay unseen until they have hydrated.
+    if (element.localName.startsWith('ion-') && !element.classList.contains('hydrated'))
+      return false;
+    const box = element.getBoundingClientRect();
+    if (!box.width || !box.height) return false;
+    if (kind === 'text') return element.textContent.trim() !== '';
+    if (kind === 'picture') return element.complete && element.naturalWidth > 0;
+    return true;
+  };
+  stamps.watch = (screen, content) => {
+    const watch = { found: null };
+    stamps.content = watch;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (watch.found = performance.now());
+    const look = () => {
+      if (stamps.content !== watch) return;
+      const scopes = document.querySelectorAll(screen);
+      const scope = scopes[scopes.length - 1];
+      if (scope && content.every((item) => drawn(item, scope))) channel.port2.postMessage(0);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+  Object.defineProperty(window, '__bench', { value: stamps });
+  addEventListener('pointerdown', (e) => stamps.taps.push(e.timeStamp), true);
+  // ion-nav announces "entered" once the transition has ended; the event does not bubble.
+  document.addEventListener(
+    'ionViewDidEnter',
+    (e) => stamps.enters.push({ at: performance.now(), screen: e.target.localName }),
+    true,
+  );
+  // The card modal counts as entered once its opening animation has ended.
+  document.addEventListener(
+    'ionModalDidPresent',
+    (e) => stamps.enters.push({ at: performance.now(), screen: e.target.localName }),
+    true,
+  );
+}
+
 const active = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
-/** Taps `target` and waits until `screen` is entered; the time from the tap's own stamp. */
-async function timedTap(page, target, screen) {
-  const before = await page.evaluate(() => window.__bench.enters.length);
+/**
+ * Taps `target` and waits until `screen` is entered and its `content` drawn; both times from the
+ * tap's own stamp, `{ enteredMs, contentMs }`.
+ */
+async function timedTap(page, target, screen, content) {
+  const before = await page.evaluate(
+    ({ screen, content }) => {
+      window.__bench.watch(screen, content);
+      return window.__bench.enters.length;
+    },
+    { screen, content },
+  );
   await target.click();
   const handle = await page.waitForFunction(
     ({ before, screen }) => {
       const stamps = window.__bench;
       const entered = stamps.enters.slice(before).find((e) => e.screen === screen);
-      return entered ? entered.at - stamps.taps.at(-1) : null;
+      const found = stamps.content?.found;
+      if (!entered || found == null) return null;
+      const tap = stamps.taps.at(-1);
+      return { enteredMs: entered.at - tap, contentMs: found - tap };
     },
     { before, screen },
     { timeout: 15_000 },
@@ -259,7 +311,7 @@ const homeReady = (page) => shortcut(page, 'Ativar');
  * A fresh phone (nothing in the cache, as at a first visit), at 4× CPU, at `start` once `ready`
  * shows: Home by default.
  */
-async function freshPhone(session, start = APP, ready = homeReady) {
+async function freshPhone(session, start = APP, ready = homeReady, rate = CPU_SLOWDOWN) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -272,7 +324,7 @@ async function freshPhone(session, start = APP, ready = homeReady) {
     }, session);
   }
   const { page, cdp } = await phonePage(context);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(start);
   await ready(page).waitFor();
   // Playwright builds its own helper script in the page at the first wait on a page function,
@@ -290,13 +342,44 @@ const noIndicator = (page) =>
     timeout: 15_000,
   });
 
-async function viaMenu(page, text, screen) {
+async function viaMenu(page, text, screen, content) {
   await active(page).locator('.menu-button').click();
   const entry = page.locator('ion-menu ion-item', { hasText: text });
   await entry.waitFor();
   await page.waitForTimeout(500); // the menu's opening animation
-  return timedTap(page, entry, screen);
+  return timedTap(page, entry, screen, content);
 }
+
+/**
+ * What each screen is opened for: the first frame that shows all of it ends a tap's clock. A
+ * list's first item, an item's title (and picture), the card's number, a form's first field.
+ */
+const CONTENT = {
+  'page-ofertas': [['ion-card', 'text']],
+  'page-oferta': [
+    ['ion-card-title', 'text'],
+    ['.oferta-imagem', 'picture'],
+  ],
+  'page-novidades': [['ion-card', 'text']],
+  'page-novidade': [['ion-card-title', 'text']],
+  'page-equipe': [['ion-item', 'text']],
+  'page-perfil': [['ion-card', 'text']],
+  'page-home': [['button.shortcut', 'text']],
+  'page-instagram': [
+    ['.caixa', 'text'],
+    ['.tirar-foto', 'box'],
+  ],
+  'page-login': [['ion-input', 'box']],
+  'page-cadastro': [['ion-input', 'box']],
+  'page-conta': [['ion-input', 'box']],
+  // With a card, the club screen is there for its "Ver meu Cartão".
+  'page-club': [
+    ['.caixa', 'text'],
+    ['.ver-cartao', 'box'],
+  ],
+  'ion-modal': [['.numero', 'text']],
+  'page-detalhe': [['.texto', 'text']],
+};
 
 /**
  * Each journey runs on a fresh phone; each of its timed steps is one road. Untimed steps bring
@@ -315,7 +398,7 @@ const JOURNEYS = [
       await settle(page);
       await time('Oferta → voltar', back(page), 'page-ofertas');
       await settle(page);
-      await timedTap(page, back(page), 'page-home');
+      await timedTap(page, back(page), 'page-home', CONTENT['page-home']);
       await settle(page);
 
       await time('Home → Parceiros', shortcut(page, 'Parceiros'), 'page-novidades');
@@ -323,9 +406,9 @@ const JOURNEYS = [
       await settle(page);
       await time('Parceiros → Parceiro', active(page).locator('ion-card').first(), 'page-novidade');
       await settle(page);
-      await timedTap(page, back(page), 'page-novidades');
+      await timedTap(page, back(page), 'page-novidades', CONTENT['page-novidades']);
       await settle(page);
-      await timedTap(page, back(page), 'page-home');
+      await timedTap(page, back(page), 'page-home', CONTENT['page-home']);
       await settle(page);
 
       await time('Home → Equipe', shortcut(page, 'Equipe'), 'page-equipe');
@@ -333,20 +416,22 @@ const JOURNEYS = [
       await settle(page);
       await time('Equipe → Perfil', active(page).locator('ion-item').first(), 'page-perfil');
       await settle(page);
-      await timedTap(page, back(page), 'page-equipe');
+      await timedTap(page, back(page), 'page-equipe', CONTENT['page-equipe']);
       await settle(page);
-      await timedTap(page, back(page), 'page-home');
+      await timedTap(page, back(page), 'page-home', CONTENT['page-home']);
       await settle(page);
 
       await time('Home → Foto', shortcut(page, 'Insta'), 'page-instagram');
       await settle(page);
-      await timedTap(page, back(page), 'page-home');
+      await timedTap(page, back(page), 'page-home', CONTENT['page-home']);
       await settle(page);
 
-      await time('Menu → Login', null, 'page-login', () => viaMenu(page, 'Login', 'page-login'));
+      await time('Menu → Login', null, 'page-login', () =>
+        viaMenu(page, 'Login', 'page-login', CONTENT['page-login']),
+      );
       await settle(page);
       await time('Menu → Cadastro', null, 'page-cadastro', () =>
-        viaMenu(page, 'Cadastrar', 'page-cadastro'),
+        viaMenu(page, 'Cadastrar', 'page-cadastro', CONTENT['page-cadastro']),
       );
     },
   },
@@ -363,10 +448,10 @@ const JOURNEYS = [
       await page.locator('ion-modal .fechar').click();
       await page.locator('ion-modal').waitFor({ state: 'detached' });
       await settle(page);
-      await timedTap(page, back(page), 'page-home');
+      await timedTap(page, back(page), 'page-home', CONTENT['page-home']);
       await settle(page);
       await time('Menu → Minha Conta', null, 'page-conta', () =>
-        viaMenu(page, 'Minha Conta', 'page-conta'),
+        viaMenu(page, 'Minha Conta', 'page-conta', CONTENT['page-conta']),
       );
     },
   },
@@ -382,47 +467,62 @@ const JOURNEYS = [
 async function tapRoads() {
   const times = {};
   const earlier = {};
-  for (let i = 0; i < TAPS; i++) {
-    for (const journey of JOURNEYS) {
-      // Each journey on both builds, one after the other, the first of them taking turns.
-      const builds =
-        AGAINST && !journey.start
-          ? [
-              [times, APP],
-              [earlier, AGAINST.address],
-            ]
-          : [[times, journey.start]];
-      if (i % 2) builds.reverse();
-      for (const [into, start] of builds) {
-        const { context, page } = await freshPhone(journey.session, start, journey.ready);
-        try {
-          await journey.run(page, async (road, target, screen, tap) => {
-            const ms = tap ? await tap() : await timedTap(page, target, screen);
-            (into[road] ??= []).push(ms);
-          });
-        } finally {
-          await context.close();
+  const slower = {};
+  for (const rate of CPU_RATES) {
+    for (let i = 0; i < TAPS; i++) {
+      for (const journey of JOURNEYS) {
+        const mine = rate === CPU_SLOWDOWN ? times : slower;
+        // Each journey on both builds, one after the other, the first of them taking turns.
+        const builds =
+          AGAINST && !journey.start && rate === CPU_SLOWDOWN
+            ? [
+                [mine, APP],
+                [earlier, AGAINST.address],
+              ]
+            : [[mine, journey.start]];
+        if (i % 2) builds.reverse();
+        for (const [into, start] of builds) {
+          const { context, page } = await freshPhone(journey.session, start, journey.ready, rate);
+          try {
+            await journey.run(page, async (road, target, screen, tap) => {
+              const ms = tap ? await tap() : await timedTap(page, target, screen, CONTENT[screen]);
+              (into[road] ??= []).push(ms);
+            });
+          } finally {
+            await context.close();
+          }
         }
       }
+      process.stdout.write(`  percursos a ${rate}×: ${i + 1}/${TAPS}\r`);
     }
-    process.stdout.write(`  percursos: ${i + 1}/${TAPS}\r`);
   }
-  const rows = roadRows(times);
-  return AGAINST ? withEarlier(rows, roadRows(earlier)) : rows;
+  const rows = roadRows(times, slower);
+  return AGAINST ? withEarlier(rows, roadRows(earlier, {})) : rows;
 }
 
-function roadRows(times) {
+/**
+ * One row a road: the tap to its content at 4× (held to the target) and at 6×, and, beside it,
+ * the tap to the screen entered as the bench timed it before.
+ */
+function roadRows(times, slower) {
   return Object.entries(times).map(([road, runs]) => {
     const reference = road === BARE_ROAD;
+    const content = runs.map((r) => r.contentMs);
+    const entered = runs.map((r) => r.enteredMs);
+    const at6 = (slower[road] ?? []).map((r) => r.contentMs);
     return {
       road,
       reference,
-      medianMs: round(median(runs)),
-      minMs: round(Math.min(...runs)),
-      maxMs: round(Math.max(...runs)),
+      medianMs: round(median(content)),
+      minMs: round(Math.min(...content)),
+      maxMs: round(Math.max(...content)),
+      enteredMedianMs: round(median(entered)),
+      slowerMedianMs: at6.length ? round(median(at6)) : undefined,
       targetMs: TARGET.tapMs,
-      met: reference ? undefined : median(runs) <= TARGET.tapMs,
-      runsMs: runs.map((t) => round(t)),
+      met: reference ? undefined : median(content) <= TARGET.tapMs,
+      runsMs: content.map((t) => round(t)),
+      enteredRunsMs: entered.map((t) => round(t)),
+      slowerRunsMs: at6.map((t) => round(t)),
     };
   });
 }
@@ -592,18 +692,25 @@ if (pages.length) {
 }
 if (roads.length) {
   console.log(
-    `\nDo toque à próxima tela (CPU ${CPU_SLOWDOWN}× mais lenta, mediana de ${TAPS}, ms; ` +
-      `velocidade da máquina, benchmarkIndex, ${tapSpeed.join(' antes, ')} depois):`,
+    `\nDo toque ao conteúdo da tela (primeiro quadro que o mostra; CPU ${CPU_SLOWDOWN}× mais lenta, ` +
+      `mediana de ${TAPS}, ms; velocidade da máquina, benchmarkIndex, ` +
+      `${tapSpeed.join(' antes, ')} depois):`,
   );
   const earlierHead = AGAINST ? '  antes' : '';
-  console.log(`  percurso                  mediana${earlierHead}   mín   máx   meta`);
+  console.log(
+    `  percurso                 conteúdo${earlierHead}   mín   máx   meta      entrada  a 6×`,
+  );
   for (const r of roads)
     console.log(
       `  ${r.road.padEnd(24)}${pad(r.medianMs, 9)}` +
         (AGAINST ? pad(r.earlierMedianMs ?? '', 7) : '') +
         `${pad(r.minMs, 6)}${pad(r.maxMs, 6)}` +
-        (r.reference ? '' : `${pad('≤ ' + r.targetMs, 7)}  ${mark(r.met)}`),
+        (r.reference ? ''.padEnd(11) : `${pad('≤ ' + r.targetMs, 7)}  ${mark(r.met)}`) +
+        `${pad(r.enteredMedianMs, 9)}${pad(r.slowerMedianMs ?? '', 6)}`,
     );
+  console.log(
+    '  (entrada: do toque à tela entrada, o relógio de antes; a 6×: o conteúdo, sem meta)',
+  );
   if (AGAINST) console.log(`  (antes: ${AGAINST.folder}, no mesmo ciclo, em turnos)`);
 }
 if (memory.length) {
@@ -631,6 +738,7 @@ const report = {
   initialMet: initialKB <= TARGET.initialKB,
   lighthouse: pages,
   cpuSlowdown: CPU_SLOWDOWN,
+  cpuRates: CPU_RATES,
   tapsBenchmarkIndex: tapSpeed,
   ...(AGAINST ? { roadsAgainst: AGAINST.folder } : {}),
   roads,

@@ -2,7 +2,7 @@
 // comparison of this build with an earlier one run turn about in the same session.
 import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 
-/** The most a tap may take, at 4× CPU, until the next screen is entered (the card: has risen). */
+/** The most a tap may take, at 4× CPU, until the first frame that shows the next screen's content. */
 export const TAP_TARGET_MS = 300;
 
 /**

@@ -1,34 +1,65 @@
 import { ScreenRow } from '../../providers/navigation/screen';
+import { hasId } from '../screen-kit/ids';
 
 /**
  * What every screen of the app is: its class name, title, whether its title bar has the menu
  * button, and its link segment. Screens open each other through these rows; only the registry
  * knows how a row's code is loaded, so no screen depends on another's code.
+ *
+ * `entry` is the request a screen makes when it is first loaded or entered, as the screen makes
+ * it: it leaves at the tap that opens the screen, and the screen's own request takes it over.
  */
 export const Screens = {
   HomePage: { name: 'HomePage', title: 'Home', menuButton: true },
-  OfertasPage: { name: 'OfertasPage', title: 'Ofertas', menuButton: false, segment: 'ofertas' },
-  OfertaPage: { name: 'OfertaPage', title: 'Oferta', menuButton: false, segment: 'oferta' },
+  OfertasPage: {
+    name: 'OfertasPage',
+    title: 'Ofertas',
+    menuButton: false,
+    segment: 'ofertas',
+    entry: ({ api }) => api.getOfertas(),
+  },
+  OfertaPage: {
+    name: 'OfertaPage',
+    title: 'Oferta',
+    menuButton: false,
+    segment: 'oferta',
+    entry: ({ api, params }) => hasId(params.id) && api.getOferta(params.id),
+  },
   ServicosPage: {
     name: 'ServicosPage',
     title: 'Serviços',
     menuButton: false,
     segment: 'servicos',
+    entry: ({ api }) => api.getServicos(),
   },
   NovidadesPage: {
     name: 'NovidadesPage',
     title: 'Parceiros e Descontos',
     menuButton: false,
     segment: 'novidades',
+    entry: ({ api }) => api.getNovidades(),
   },
   NovidadePage: {
     name: 'NovidadePage',
     title: 'Parceiros e Descontos',
     menuButton: false,
     segment: 'novidade',
+    entry: ({ api, params }) => hasId(params.id) && api.getNovidade(params.id),
   },
-  EquipePage: { name: 'EquipePage', title: 'Nossa Equipe', menuButton: false, segment: 'equipe' },
-  PerfilPage: { name: 'PerfilPage', title: 'Perfil', menuButton: false, segment: 'perfil' },
+  EquipePage: {
+    name: 'EquipePage',
+    title: 'Nossa Equipe',
+    menuButton: false,
+    segment: 'equipe',
+    entry: ({ api }) => api.getEquipe(),
+  },
+  PerfilPage: {
+    name: 'PerfilPage',
+    title: 'Perfil',
+    menuButton: false,
+    segment: 'perfil',
+    entry: ({ api, params }) => hasId(params.id) && api.getProfissional(params.id),
+  },
   LoginPage: { name: 'LoginPage', title: 'Login', menuButton: true, segment: 'login' },
   CadastroPage: { name: 'CadastroPage', title: 'Cadastro', menuButton: true, segment: 'cadastro' },
   ContaPage: { name: 'ContaPage', title: 'Minha Conta', menuButton: true, segment: 'conta' },
@@ -59,12 +90,19 @@ export const Screens = {
     segment: 'interesse',
   },
   // The card is a modal: it draws its own close control instead of a menu button.
-  CartaoPage: { name: 'CartaoPage', title: 'Meu Cartão', menuButton: false, segment: 'cartao' },
+  CartaoPage: {
+    name: 'CartaoPage',
+    title: 'Meu Cartão',
+    menuButton: false,
+    segment: 'cartao',
+    entry: ({ api, session }) => session && hasId(session.id) && api.getCartao(session.id),
+  },
   ClubPage: {
     name: 'ClubPage',
     title: 'Cartão Club da Lumi',
     menuButton: false,
     segment: 'club',
+    entry: ({ api, session }) => session && hasId(session.id) && api.checaCartao(session.id),
   },
   InstagramPage: {
     name: 'InstagramPage',

@@ -6,12 +6,14 @@ import { takeEarlyReply } from './early-reply';
 import { PendingReply } from './pending-reply';
 import { ServerId } from './records';
 import { withinCap } from './reply-cap';
+import { SentAhead } from './sent-ahead';
 
 /** The app's only road to the clinic's API server. It holds addresses and never reads a reply. */
 @Injectable({ providedIn: 'root' })
 export class ApiProvider {
   private readonly http = inject(HttpClient);
   private readonly errors = inject(ErrorHandler);
+  private readonly ahead = inject(SentAhead);
 
   readonly URLApi: string = environment.URLApi;
   readonly baseApiPath = this.URLApi + '/api';
@@ -63,7 +65,9 @@ export class ApiProvider {
 
   /** Posts a body the caller has already written; used by the form screens. */
   post(address: string, body: string): PendingReply {
-    return this.send(address, this.http.post(address, body, { responseType: 'text' }));
+    return this.send(address, `POST ${address} ${body}`, () =>
+      firstValueFrom(this.http.post(address, body, { responseType: 'text' })),
+    );
   }
 
   checaAtualizacao(versao: number, so: string): PendingReply {
@@ -112,20 +116,20 @@ export class ApiProvider {
 
   private get(path: string): PendingReply {
     const url = this.baseApiPath + path;
-    // The first screen's list may already be on its way, asked for by the page's head script.
-    const early = takeEarlyReply(url);
-    if (early) return this.capped(url, early);
-    return this.send(url, this.http.get(url, { responseType: 'text' }));
+    return this.send(
+      url,
+      `GET ${url}`,
+      // The first screen's list may already be on its way, asked for by the page's head script.
+      () => takeEarlyReply(url) ?? firstValueFrom(this.http.get(url, { responseType: 'text' })),
+    );
   }
 
-  // firstValueFrom subscribes at once, so the request leaves now and is never cancelled.
-  private send(url: string, reply: Parameters<typeof firstValueFrom<string>>[0]): PendingReply {
-    return this.capped(url, firstValueFrom(reply));
-  }
-
-  private capped(url: string, body: Promise<string>): PendingReply {
+  // firstValueFrom subscribes at once, so the request leaves now and is never cancelled; one
+  // sent ahead for the screen being opened (SentAhead) is taken instead. A body over the cap
+  // fails as a transport failure does, whichever road it came by.
+  private send(url: string, request: string, start: () => Promise<string>): PendingReply {
     return new PendingReply(
-      body.then((text) => withinCap(url, text)),
+      this.ahead.reply(request, start).then((text) => withinCap(url, text)),
       this.errors,
     );
   }

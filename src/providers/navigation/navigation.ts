@@ -1,5 +1,15 @@
-import { EnvironmentInjector, Injectable, Injector, Type, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  ErrorHandler,
+  Injectable,
+  Injector,
+  Type,
+  inject,
+} from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
+import { ApiProvider } from '../api/api';
+import { SentAhead } from '../api/sent-ahead';
+import { SessionStore } from '../session/session-store';
 import { SCREEN_LOADER, type ScreenParams, type ScreenRow } from './screen';
 import {
   focusTitle,
@@ -25,12 +35,15 @@ export interface NavStack {
  *
  * Operations land in the order they were asked, whatever order their screens' code arrives in:
  * each starts loading its screen at once, then waits for the operations asked before it.
+ * Each also sends, at once, the request its screen's row names (`ScreenRow.entry`), kept for that
+ * screen until the operation is over: the screen's own request takes it (`SentAhead`).
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly injector = inject(EnvironmentInjector);
   private readonly parent = inject(Injector);
   private readonly loader = inject(SCREEN_LOADER, { optional: true });
+  private readonly ahead = inject(SentAhead);
   private stack: NavStack | null = null;
   // Set from the tap that asks for a modal until that very modal has closed.
   private modalShown: object | null = null;
@@ -46,22 +59,24 @@ export class Navigation {
   /** Every screen on the stack ends; a new instance of `screen` becomes the only one. */
   replaceRoot(screen: ScreenRow): Promise<void> {
     const component = this.load(screen);
+    const sent = this.sendAhead(screen, {});
     return this.inTurn(async () => {
       const root = await component;
       if (!root) return;
       await this.nav().setRoot(root);
       // A root replacement has no transition, after which Ionic would move focus itself.
       this.focusActiveScreen();
-    });
+    }, sent);
   }
 
   /** A new instance of `screen` goes above the active one, with a back control. */
   openOnTop(screen: ScreenRow, params: ScreenParams = {}): Promise<void> {
     const component = this.load(screen);
+    const sent = this.sendAhead(screen, params);
     return this.inTurn(async () => {
       const top = await component;
       if (top) await this.nav().push(top, withoutAbsent(params), OPENING);
-    });
+    }, sent);
   }
 
   /**
@@ -70,13 +85,18 @@ export class Navigation {
    */
   replaceRootAndOpen(root: ScreenRow, top: ScreenRow, params: ScreenParams = {}): Promise<void> {
     const components = Promise.all([this.load(root), this.load(top)]);
-    return this.inTurn(async () => {
-      const [under, over] = await components;
-      if (!under || !over) return;
-      await this.nav().setRoot(under);
-      await this.nav().push(over, withoutAbsent(params), OPENING);
-      this.focusActiveScreen();
-    });
+    const sentUnder = this.sendAhead(root, {});
+    const sentOver = this.sendAhead(top, params);
+    return this.inTurn(
+      async () => {
+        const [under, over] = await components;
+        if (!under || !over) return;
+        await this.nav().setRoot(under);
+        await this.nav().push(over, withoutAbsent(params), OPENING);
+        this.focusActiveScreen();
+      },
+      () => (sentUnder(), sentOver()),
+    );
   }
 
   /** Every screen above the root ends; the root is entered again. */
@@ -99,6 +119,7 @@ export class Navigation {
     const gone = () => {
       if (this.modalShown === shown) this.modalShown = null;
     };
+    const sent = this.sendAhead(screen, {});
     try {
       const [component, { presentModal }] = await Promise.all([
         this.load(screen),
@@ -115,6 +136,9 @@ export class Navigation {
     } catch (error) {
       gone();
       throw error;
+    } finally {
+      // Presented means entered: the card's request has been made by now.
+      sent();
     }
   }
 
@@ -148,8 +172,27 @@ export class Navigation {
     return loading ?? Promise.resolve(undefined);
   }
 
-  private inTurn(step: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(step);
+  /**
+   * Sends the request `screen`'s entry will make, from the parameters it opens with; the function
+   * handed back drops it if the screen has not taken it. A row whose request cannot be made here
+   * costs nothing: the screen makes it itself, and meets the same fault there.
+   */
+  private sendAhead(screen: ScreenRow, params: ScreenParams): () => void {
+    const entry = screen.entry;
+    if (!entry) return () => undefined;
+    try {
+      const api = this.injector.get(ApiProvider);
+      // A stored text that is no record leaves the screen to meet it, as it always did.
+      const session = this.injector.get(SessionStore).readRecord();
+      return this.ahead.send(() => entry({ api, params: withoutAbsent(params), session }));
+    } catch (error) {
+      this.injector.get(ErrorHandler).handleError(error);
+      return () => undefined;
+    }
+  }
+
+  private inTurn(step: () => Promise<void>, done: () => void = () => undefined): Promise<void> {
+    const run = this.queue.then(step).finally(done);
     // One failed operation must not stop the ones asked after it.
     this.queue = run.catch(() => undefined);
     return run;

@@ -1,5 +1,20 @@
 import { InjectionToken, Provider, Type, inject } from '@angular/core';
-import { ServerId } from '../api/records';
+import type { ApiProvider } from '../api/api';
+import { ServerId, UserData } from '../api/records';
+
+/** What a screen's own request is made from: the server's client, its parameters, the session. */
+export interface EntryContext {
+  readonly api: ApiProvider;
+  readonly params: ScreenParams;
+  readonly session: UserData | null;
+}
+
+/**
+ * The request a screen makes when it is first loaded or entered, made the same way from the
+ * same parameters and session, and nothing when the screen asks for nothing. The navigation
+ * sends it at the tap that opens the screen (`SentAhead`); the screen's own request takes it.
+ */
+export type EntryRequest = (from: EntryContext) => unknown;
 
 /** What a screen is: enough to open it and to draw its title bar, but not its code. */
 export interface ScreenRow {
@@ -9,6 +24,8 @@ export interface ScreenRow {
   readonly menuButton: boolean;
   /** URL segment under which the screen opens alone; absent for screens without a link. */
   readonly segment?: string;
+  /** The request its first entry makes, sent ahead when it opens; absent when it asks nothing. */
+  readonly entry?: EntryRequest;
 }
 
 /**
