@@ -88,7 +88,8 @@
   document.addEventListener(
     'click',
     function (event) {
-      var frame = event.target.closest && event.target.closest('#first-frame, #first-list, #first-screen');
+      var frame =
+        event.target.closest && event.target.closest('#first-frame, #first-list, #first-screen');
       if (!frame) return;
       var control = event.target.closest('[data-tap-key]');
       if (!control || root.hasAttribute('data-first-frame-tap')) return;

@@ -216,9 +216,12 @@ async function openSettled(
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   // A screen that stands only with a session is opened with one; its data never reaches the still.
   if (session) {
-    await page.addInitScript((record) => {
-      localStorage.setItem('CapacitorStorage.userData', record);
-    }, JSON.stringify({ id: 1, nome: 'x', email: 'x', telefone: 'x', permissao: 1 }));
+    await page.addInitScript(
+      (record) => {
+        localStorage.setItem('CapacitorStorage.userData', record);
+      },
+      JSON.stringify({ id: 1, nome: 'x', email: 'x', telefone: 'x', permissao: 1 }),
+    );
   }
   await page.route(
     (url) => !url.href.startsWith(origin),
