@@ -27,6 +27,8 @@ const option = (name, fallback) => {
 const RUNS = option('runs', 3);
 const TAPS = option('taps', 10);
 const CYCLES = option('cycles', 50);
+// --cpu 6: Lighthouse's CPU slowdown in place of its mobile preset's 4×, the network kept.
+const LIGHTHOUSE_CPU = option('cpu', 4);
 // --only lighthouse,taps,memory runs just those parts.
 const ONLY = process.argv.includes('--only')
   ? process.argv[process.argv.indexOf('--only') + 1].split(',')
@@ -112,6 +114,15 @@ const flags = [
 flags.push('--disable-component-update', '--disable-sync', '--disable-quic');
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 
+// The mobile preset's network and latency, as Lighthouse sets them.
+const MOBILE_SLOW_4G = {
+  rttMs: 150,
+  throughputKbps: 1.6 * 1024,
+  requestLatencyMs: 150 * 3.75,
+  downloadThroughputKbps: 1.6 * 1024 * 0.9,
+  uploadThroughputKbps: 750 * 0.9,
+};
+
 async function lighthouseRuns(address) {
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
@@ -125,6 +136,9 @@ async function lighthouseRuns(address) {
         port: chrome.port,
         onlyCategories: ['performance'],
         logLevel: 'error',
+        ...(LIGHTHOUSE_CPU !== 4 && {
+          throttling: { ...MOBILE_SLOW_4G, cpuSlowdownMultiplier: LIGHTHOUSE_CPU },
+        }),
       });
       const audits = result.lhr.audits;
       const requests = audits['network-requests'].details?.items ?? [];
@@ -152,6 +166,7 @@ async function lighthouseRuns(address) {
       fcpMs: round(of('fcp')),
       lcpMs: round(of('lcp')),
       tbtMs: round(of('tbt')),
+      tbtMaxMs: round(Math.max(...runs.map((r) => r.tbt))),
       cls: round(of('cls'), 3),
       transferKB: round(of('transfer') / 1024, 1),
       benchmarkIndex: round(of('benchmarkIndex')),
@@ -576,16 +591,19 @@ console.log(
 );
 if (pages.length) {
   const speed = median(pages.map((p) => p.median.benchmarkIndex));
-  console.log(`\nLighthouse (móvel, mediana de ${RUNS}; velocidade da máquina ${round(speed)}):`);
+  const cpu = LIGHTHOUSE_CPU === 4 ? '' : `, CPU ${LIGHTHOUSE_CPU}×`;
   console.log(
-    '  tela                   desempenho  FCP (ms)  LCP (ms)  TBT (ms)    CLS  KB lidos  toque (ms)',
+    `\nLighthouse (móvel${cpu}, mediana de ${RUNS}; velocidade da máquina ${round(speed)}):`,
+  );
+  console.log(
+    '  tela                   desempenho  FCP (ms)  LCP (ms)  TBT (ms)    CLS  KB lidos  toque (ms)  TBT máx',
   );
   for (const p of pages) {
     const m = p.median;
     console.log(
       `  ${p.name.padEnd(22)}${pad(m.score, 11)}${pad(m.fcpMs, 10)}${pad(m.lcpMs, 10)}` +
         `${pad(m.tbtMs, 10)}${pad(m.cls, 7)}${pad(m.transferKB, 10)}` +
-        `${pad(p.liveAnswer?.medianMs ?? '', 12)}`,
+        `${pad(p.liveAnswer?.medianMs ?? '', 12)}${pad(m.tbtMaxMs, 9)}`,
     );
     // The floors are there to compare with, not held to the targets.
     if (p.reference) continue;
