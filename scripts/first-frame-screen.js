@@ -19,7 +19,7 @@
   }
   // The head script has asked for these pictures already; the still shows them at once.
   frame.querySelectorAll('img').forEach(function (img) {
-    img.loading = 'eager';
+    img.setAttribute('loading', 'eager');
   });
   function show() {
     // Once the live screen has taken over, the still has nothing left to stand for.
