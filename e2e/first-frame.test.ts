@@ -1,5 +1,14 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { API, API_PATH, activeScreen, homeShortcut, openApp, screenTitle } from './support/app';
+import {
+  ANA_SESSION,
+  API,
+  API_PATH,
+  activeScreen,
+  homeShortcut,
+  openApp,
+  screenTitle,
+  seedSession,
+} from './support/app';
 import { PAYLOADS, watchForAttacks } from './support/hostile';
 import { FAULTS, apiRequest, countRequests, injectFault, replyWith } from './support/replies';
 import { pageQuiet, trackRequests } from './support/settle';
@@ -383,5 +392,157 @@ test.describe('the still of a list opened from its address', () => {
     ).toEqual([]);
     await release();
     await expect(listStill(page)).toHaveCount(0);
+  });
+});
+
+/**
+ * Every other screen of the link table, opened from its address: its title, and the page the
+ * live app ends on (the account screens hand a client without a session to the login).
+ */
+const SCREENS = [
+  { segment: 'oferta', title: 'Oferta' },
+  { segment: 'novidade', title: 'Parceiros e Descontos' },
+  { segment: 'perfil', title: 'Perfil' },
+  { segment: 'login', title: 'Login' },
+  { segment: 'cadastro', title: 'Cadastro' },
+  { segment: 'conta', title: 'Login' },
+  // Without a session it hands over to the login half a second after it is entered: with one,
+  // and no offers, its title bar (badges included) stays as the still drew it.
+  { segment: 'conta-ofertas', title: 'Minhas Ofertas', session: true },
+  { segment: 'conta-senha', title: 'Login' },
+  { segment: 'conta-senha-esqueci', title: 'Esqueci Minha Senha' },
+  { segment: 'offline', title: 'Offline' },
+  { segment: 'interesse', title: 'Pré-Agendar Avaliação' },
+  { segment: 'cartao', title: 'Meu Cartão' },
+  { segment: 'club', title: 'Cartão Club da Lumi' },
+  { segment: 'instagram', title: 'Compartilhe no Insta' },
+] as const;
+
+const screenStill = (page: Page) => page.locator('#first-screen');
+
+/** Opens `segment` with the app's code held, once the still's title bar is on screen. */
+async function openScreenHeld(page: Page, segment: string, title: string) {
+  trackRequests(page);
+  const release = await holdApp(page);
+  await page.goto(`/#/${segment}`, { waitUntil: 'commit' });
+  await expect(screenStill(page).locator('ff-ion-title')).toHaveText(title);
+  await expect(frame(page)).toBeHidden();
+  return release;
+}
+
+/** The title bar's box and picture, on the still or on the live screen. */
+async function titleBar(page: Page, selector: string) {
+  const bar = page.locator(selector).first();
+  const box = await bar.boundingBox();
+  return { box, shot: await page.screenshot({ clip: box! }) };
+}
+
+test.describe('the still of every other screen opened from its address', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.segment}: its title bar paints before the app and hands over without a jump`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      if ('session' in screen) {
+        await seedSession(page, ANA_SESSION);
+        await replyWith(page, (request) => request.url().includes('/ofertas_cliente'), []);
+      }
+      const shifts = await recordShifts(page);
+      const release = await openScreenHeld(page, screen.segment, screen.title);
+      await expect
+        .poll(() =>
+          screenStill(page).evaluate((still) =>
+            Array.from(still.querySelectorAll('img')).every((img) => img.complete),
+          ),
+        )
+        .toBe(true);
+      const still = await titleBar(page, '#first-screen ff-ion-header');
+      await release();
+      await expect(screenStill(page)).toHaveCount(0);
+      await expect(screenTitle(page)).toHaveText(screen.title);
+      await pageQuiet(page);
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+      const live = await titleBar(page, 'ion-nav > .ion-page:not(.ion-page-hidden) ion-header');
+      expect(live.box).toEqual(still.box);
+      expect(await differingPixels(page, still.shot, live.shot)).toBeLessThan(390);
+      expect(await shifts()).toBeLessThanOrEqual(0.01);
+    });
+  }
+
+  test('the login, drawn whole, looks like the live login, which replaces it without a jump', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const release = await openScreenHeld(page, 'login', 'Login');
+    await expect(screenStill(page).locator('img')).toHaveJSProperty('complete', true);
+    // Its fields take no typing while the app is not there to keep it.
+    expect(
+      await screenStill(page)
+        .locator('input')
+        .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).readOnly)),
+    ).toEqual([true, true]);
+    const still = await page.screenshot();
+    await release();
+    await expect(screenStill(page)).toHaveCount(0);
+    await expect(screenTitle(page)).toHaveText('Login');
+    await pageQuiet(page);
+    // Its "Verificando..." indicator shows as it always did; then compare.
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    const liveShot = await page.screenshot();
+    expect(await differingPixels(page, still, liveShot)).toBeLessThan(360 * 2);
+  });
+
+  test('with a session the account screen shows its own title bar, without the stored data', async ({
+    page,
+  }) => {
+    await seedSession(page, { ...ANA_SESSION, nome: PAYLOADS[2], email: PAYLOADS[0] });
+    const check = await watchForAttacks(page);
+    const release = await openScreenHeld(page, 'conta', 'Minha Conta');
+    // The form is the live screen's, drawn from the session: the still leaves it out.
+    expect(await screenStill(page).locator('ff-ion-input, input').count()).toBe(0);
+    await release();
+    await expect(screenStill(page)).toHaveCount(0);
+    await expect(screenTitle(page)).toHaveText('Minha Conta');
+    await check();
+  });
+
+  test('with a session the pre-booking form is left to the live screen, which fills it', async ({
+    page,
+  }) => {
+    await seedSession(page, { ...ANA_SESSION, nome: PAYLOADS[4] });
+    const release = await openScreenHeld(page, 'interesse', 'Pré-Agendar Avaliação');
+    expect(await screenStill(page).locator('ff-ion-input').count()).toBe(0);
+    await release();
+    await expect(screenStill(page)).toHaveCount(0);
+  });
+
+  test('hostile replies and a hostile session never reach a still, and stay text after it', async ({
+    page,
+  }) => {
+    const hostile = Object.fromEntries(Object.keys(ANA_SESSION).map((key) => [key, PAYLOADS[1]]));
+    await seedSession(page, { ...hostile, id: 1 });
+    await replyWith(page, (request) => request.url().startsWith(API_PATH), [
+      { id: 1, titulo: PAYLOADS[3], nome: PAYLOADS[3], mensagem: PAYLOADS[3] },
+    ]);
+    const check = await watchForAttacks(page);
+    const own =
+      /^(ff-[a-z-]+|app-[a-z-]+|page-[a-z-]+|style|div|h[12]|p|hr|img|span|slot|svg|path|button)$/;
+    for (const screen of SCREENS.filter((s) =>
+      ['club', 'cartao', 'conta-ofertas'].includes(s.segment),
+    )) {
+      const release = await openScreenHeld(page, screen.segment, screen.title);
+      const text = await screenStill(page).innerText();
+      expect(PAYLOADS.filter((payload) => text.includes(payload))).toEqual([]);
+      const tags = await screenStill(page).evaluate((still) =>
+        Array.from(new Set(Array.from(still.querySelectorAll('*'), (el) => el.localName))),
+      );
+      expect(tags.filter((tag) => !own.test(tag))).toEqual([]);
+      await release();
+      await expect(screenStill(page)).toHaveCount(0);
+      await expect(screenTitle(page)).toHaveText(screen.title);
+      // A new document for the next address, not a move within this one.
+      await page.goto('about:blank');
+    }
+    await check();
   });
 });

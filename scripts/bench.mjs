@@ -4,7 +4,8 @@
 // repeated open/back cycles.
 // Each is measured on a bare Ionic shell too (bench/bare-shell), the floor the toolkit sets.
 // Prints tables and writes bench/results/bench.json.
-// Usage: npm run bench [-- --runs 3 --taps 10 --cycles 50 --no-build --only taps,memory,lists --no-6x]
+// Usage: npm run bench [-- --runs 3 --taps 10 --cycles 50 --no-build --only taps,memory,lists
+//        --no-6x --screens home,login,conta]   (--screens: the first screens Lighthouse opens; all by default)
 // Ports: BENCH_APP_PORT (8792), BENCH_API_PORT (8793) and BENCH_BARE_PORT (8794). BENCH_OUT
 // builds and serves the app from a folder of its own, so that two runs can share a machine.
 import { spawnSync } from 'node:child_process';
@@ -15,7 +16,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { JIT_OFF, LEAK_TARGET, leakTable, measureLeaks, runCycles } from './bench/leaks.mjs';
 import { TAP_TARGET_MS, againstBuild, benchmarkIndex, withEarlier } from './bench/taps.mjs';
-import { appFirstScreens } from './bench/lighthouse.mjs';
+import { appFirstScreens, liveAnswerMs } from './bench/lighthouse.mjs';
 import { LONGEST_TASK_TARGET_MS, listRows, listTable } from './bench/lists.mjs';
 import { findChromium } from './chromium.mjs';
 import { INITIAL_KB, initialTransfer } from './initial-transfer.mjs';
@@ -28,9 +29,15 @@ const option = (name, fallback) => {
 const RUNS = option('runs', 3);
 const TAPS = option('taps', 10);
 const CYCLES = option('cycles', 50);
+// --cpu 6: Lighthouse's CPU slowdown in place of its mobile preset's 4×, the network kept.
+const LIGHTHOUSE_CPU = option('cpu', 4);
 // --only lighthouse,taps,memory,lists runs just those parts.
 const ONLY = process.argv.includes('--only')
   ? process.argv[process.argv.indexOf('--only') + 1].split(',')
+  : null;
+// --screens home,oferta,login: Lighthouse on just those first screens (segments; Home is "home").
+const SCREENS = process.argv.includes('--screens')
+  ? process.argv[process.argv.indexOf('--screens') + 1].split(',')
   : null;
 const OWN_OUT = process.env.BENCH_OUT;
 const OUT = OWN_OUT ? join(OWN_OUT, 'browser') : 'www';
@@ -111,6 +118,15 @@ const flags = [
 flags.push('--disable-component-update', '--disable-sync', '--disable-quic');
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 
+// The mobile preset's network and latency, as Lighthouse sets them.
+const MOBILE_SLOW_4G = {
+  rttMs: 150,
+  throughputKbps: 1.6 * 1024,
+  requestLatencyMs: 150 * 3.75,
+  downloadThroughputKbps: 1.6 * 1024 * 0.9,
+  uploadThroughputKbps: 750 * 0.9,
+};
+
 async function lighthouseRuns(address) {
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
@@ -124,6 +140,9 @@ async function lighthouseRuns(address) {
         port: chrome.port,
         onlyCategories: ['performance'],
         logLevel: 'error',
+        ...(LIGHTHOUSE_CPU !== 4 && {
+          throttling: { ...MOBILE_SLOW_4G, cpuSlowdownMultiplier: LIGHTHOUSE_CPU },
+        }),
       });
       const audits = result.lhr.audits;
       const requests = audits['network-requests'].details?.items ?? [];
@@ -151,6 +170,7 @@ async function lighthouseRuns(address) {
       fcpMs: round(of('fcp')),
       lcpMs: round(of('lcp')),
       tbtMs: round(of('tbt')),
+      tbtMaxMs: round(Math.max(...runs.map((r) => r.tbt))),
       cls: round(of('cls'), 3),
       transferKB: round(of('transfer') / 1024, 1),
       benchmarkIndex: round(of('benchmarkIndex')),
@@ -185,12 +205,23 @@ function picturePage() {
 const pages = [];
 for (const [name, address, reference] of ONLY && !ONLY.includes('lighthouse')
   ? []
-  : [...appFirstScreens(APP), ['Ionic puro', BARE, true], ['Só a imagem', picturePage(), true]]) {
+  : [
+      ...appFirstScreens(APP, SCREENS),
+      ['Ionic puro', BARE, true],
+      ['Só a imagem', picturePage(), true],
+    ]) {
   pages.push({ name, reference: reference ?? false, ...(await lighthouseRuns(address)) });
 }
 
 // ---------------------------------------------------------------- Playwright: taps and memory
 const browser = await chromium.launch(launch);
+
+// Beside each first screen's largest paint, when its live screen answers a tap: a still can
+// paint early and hide a late app.
+for (const p of pages.filter((p) => p.name !== 'Só a imagem')) {
+  p.liveAnswer = await liveAnswerMs(browser, p.address, RUNS);
+  console.log(`  ${p.address} responde ao toque: ${JSON.stringify(p.liveAnswer)}`);
+}
 
 /**
  * A phone-sized page that stamps each tap, each screen entered, and the first frame that shows
@@ -664,13 +695,19 @@ console.log(
 );
 if (pages.length) {
   const speed = median(pages.map((p) => p.median.benchmarkIndex));
-  console.log(`\nLighthouse (móvel, mediana de ${RUNS}; velocidade da máquina ${round(speed)}):`);
-  console.log('  tela                   desempenho  FCP (ms)  LCP (ms)  TBT (ms)    CLS  KB lidos');
+  const cpu = LIGHTHOUSE_CPU === 4 ? '' : `, CPU ${LIGHTHOUSE_CPU}×`;
+  console.log(
+    `\nLighthouse (móvel${cpu}, mediana de ${RUNS}; velocidade da máquina ${round(speed)}):`,
+  );
+  console.log(
+    '  tela                   desempenho  FCP (ms)  LCP (ms)  TBT (ms)    CLS  KB lidos  toque (ms)  TBT máx',
+  );
   for (const p of pages) {
     const m = p.median;
     console.log(
       `  ${p.name.padEnd(22)}${pad(m.score, 11)}${pad(m.fcpMs, 10)}${pad(m.lcpMs, 10)}` +
-        `${pad(m.tbtMs, 10)}${pad(m.cls, 7)}${pad(m.transferKB, 10)}`,
+        `${pad(m.tbtMs, 10)}${pad(m.cls, 7)}${pad(m.transferKB, 10)}` +
+        `${pad(p.liveAnswer?.medianMs ?? '', 12)}${pad(m.tbtMaxMs, 9)}`,
     );
     // The floors are there to compare with, not held to the targets.
     if (p.reference) continue;

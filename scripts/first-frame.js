@@ -15,12 +15,44 @@
     logo.fetchPriority = 'high';
     document.head.appendChild(logo);
   }
+  var segment = location.hash.replace(/^#\/*/, '').split(/[/?#]/)[0];
+  var own = function (table, key) {
+    return Object.prototype.hasOwnProperty.call(table, key) && table[key];
+  };
+  var load = function (file) {
+    var script = document.createElement('script');
+    script.src = file;
+    script.fetchPriority = 'high';
+    document.head.appendChild(script);
+  };
+  // Any other screen of the link table draws the still of its title bar (and of what it shows
+  // that needs neither the server nor the session), a file of its own with the pictures it shows
+  // asked for at once. A screen that stands only with a session hands the client to the login
+  // without one, as the app will: the login's still is drawn instead. The build writes the table.
+  var SCREENS = {};
+  var screen = own(SCREENS, segment);
+  if (screen) {
+    var session = null;
+    try {
+      session = JSON.parse(localStorage.getItem('CapacitorStorage.userData') || 'null');
+    } catch {
+      // a stored text that does not decode: the app reads no record either
+    }
+    var record = typeof session === 'object' && session !== null && !Array.isArray(session);
+    if (screen.login && !record) screen = SCREENS.login;
+    window.__firstFrameScreen = { session: record };
+    screen.pictures.forEach(function (src) {
+      var picture = new Image();
+      picture.fetchPriority = 'high';
+      picture.src = src;
+    });
+    if (!ios) load(screen.still);
+  }
   // A list screen opened from its address: its list is asked for now, and left for the app to
   // take over (src/providers/api/early-reply.ts); its still, a file of its own, draws from it.
   // The build writes each list's address and still here.
   var LISTS = {};
-  var segment = location.hash.replace(/^#\/*/, '').split(/[/?#]/)[0];
-  var list = Object.prototype.hasOwnProperty.call(LISTS, segment) && LISTS[segment];
+  var list = own(LISTS, segment);
   if (list) {
     var failed = { ok: false, status: 0, statusText: 'Unknown Error' };
     // The first item's picture is the screen's largest: asked for as soon as its name is known,
@@ -51,17 +83,13 @@
           return failed;
         }),
     };
-    if (!ios) {
-      var still = document.createElement('script');
-      still.src = list.still;
-      still.fetchPriority = 'high';
-      document.head.appendChild(still);
-    }
+    if (!ios) load(list.still);
   }
   document.addEventListener(
     'click',
     function (event) {
-      var frame = event.target.closest && event.target.closest('#first-frame, #first-list');
+      var frame =
+        event.target.closest && event.target.closest('#first-frame, #first-list, #first-screen');
       if (!frame) return;
       var control = event.target.closest('[data-tap-key]');
       if (!control || root.hasAttribute('data-first-frame-tap')) return;

@@ -24,6 +24,7 @@ const END = '<!-- /first-frame -->';
 function snapshotScreen(selector) {
   const TAP_KEY = 'data-tap-key';
   const LEVEL = 'data-ff-level';
+  const SKIP = 'data-ff-skip';
   const page = document.querySelector(selector);
   if (!page) throw new Error(`${selector} is not on the stack`);
   const levels = [];
@@ -35,6 +36,9 @@ function snapshotScreen(selector) {
   const pseudoElement =
     /::?(before|after|placeholder|selection|first-line|first-letter|marker|-webkit-[\w-]+|-moz-[\w-]+|part\([^)]*\)|slotted\([^)]*\))/g;
   const keys = [...page.querySelectorAll('button')].map((button) => button.getAttribute(TAP_KEY));
+  // Ionic's scoped elements (ion-input, …) answer `childNodes` with what was slotted into them
+  // only; the nodes they drew themselves are read with the browser's own getter.
+  const childNodes = Object.getOwnPropertyDescriptor(Node.prototype, 'childNodes').get;
   const voidTags = new Set(['img', 'br', 'hr', 'input', 'meta', 'link', 'source', 'wbr']);
   const text = (value) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   const attr = (value) => text(value).replace(/"/g, '&quot;');
@@ -142,6 +146,7 @@ function snapshotScreen(selector) {
     if (tag === 'script' || tag === 'style' || tag === 'template') return '';
     if (path && !path.includes(el) && !page.contains(el)) return '';
     if (el.parentNode instanceof Element && getComputedStyle(el).display === 'none') return '';
+    if (el.hasAttribute(SKIP)) return '';
     if (el.hasAttribute(LEVEL) && el !== item) {
       const level = Number(el.getAttribute(LEVEL));
       levels[level] ??= serialize(el, undefined, el);
@@ -150,9 +155,12 @@ function snapshotScreen(selector) {
     let attrs = '';
     for (const a of el.attributes) {
       if (a.name === 'id' || a.name === LEVEL || a.name.startsWith('on')) continue;
+      if ((tag === 'input' || tag === 'textarea') && a.name === 'readonly') continue;
       attrs += ` ${a.name}="${attr(a.value)}"`;
     }
     if (tag === 'button' || tag === 'a') attrs += ' tabindex="-1"';
+    // A field of a still takes no typing: what was typed would be lost with the still.
+    if (tag === 'input' || tag === 'textarea') attrs += ' readonly tabindex="-1"';
     // A hidden copy (another screen's address) must not read Home's pictures: only a lazy one is
     // left alone by the browser's look-ahead and while hidden. Home's logo is asked for early by
     // the head script instead (first-frame.js).
@@ -164,7 +172,7 @@ function snapshotScreen(selector) {
       const content = [...el.shadowRoot.childNodes].map((n) => serialize(n)).join('');
       inner += `<template shadowrootmode="open">${shadowStyle(el.shadowRoot)}${content}</template>`;
     }
-    inner += [...el.childNodes].map((n) => serialize(n, path)).join('');
+    inner += [...childNodes.call(el)].map((n) => serialize(n, path)).join('');
     return `<${name}${attrs}>${inner}</${name}>`;
   }
 
@@ -200,8 +208,21 @@ function settled({ screen, items }) {
  * until it has settled and one frame more. What the screen asks of the server gets what `answer`
  * gives for the address, or fails: the update check must not open its alert on the copy.
  */
-async function openSettled(browser, origin, { segment, screen, items = [], answer = () => {} }) {
+async function openSettled(
+  browser,
+  origin,
+  { segment, screen, items = [], answer = () => {}, session = false },
+) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // A screen that stands only with a session is opened with one; its data never reaches the still.
+  if (session) {
+    await page.addInitScript(
+      (record) => {
+        localStorage.setItem('CapacitorStorage.userData', record);
+      },
+      JSON.stringify({ id: 1, nome: 'x', email: 'x', telefone: 'x', permissao: 1 }),
+    );
+  }
   await page.route(
     (url) => !url.href.startsWith(origin),
     (route) => {
@@ -210,7 +231,11 @@ async function openSettled(browser, origin, { segment, screen, items = [], answe
     },
   );
   await page.goto(segment ? `${origin}/#/${segment}` : `${origin}/`);
-  await page.waitForFunction(settled, { screen, items }, { timeout: 20_000, polling: 100 });
+  await page
+    .waitForFunction(settled, { screen, items }, { timeout: 20_000, polling: 100 })
+    .catch((error) => {
+      throw new Error(`${screen} (#/${segment ?? ''}) não assentou: ${error.message}`);
+    });
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
   return page;
 }
@@ -408,6 +433,62 @@ async function captureList(browser, origin, list) {
 }
 
 export const LIST_FRAME_ID = 'first-list';
+export const SCREEN_FRAME_ID = 'first-screen';
+
+/**
+ * Every other screen of the link table draws a still of its own when opened from its address:
+ * its title bar, and what it shows below that comes neither from the server nor from the
+ * session (`body`: always, `'without-session'`: only when no session is stored, or never; a
+ * screen's logo, `.screen-logo`, shows always). `session`: the screen is taken with a session
+ * stored; `login`: the screen stands only with one, and without hands the client to the login
+ * before it is drawn, so the login's still is drawn instead.
+ */
+export const SCREEN_STILLS = [
+  { segment: 'oferta', screen: 'page-oferta', body: true },
+  { segment: 'novidade', screen: 'page-novidade', body: true },
+  { segment: 'perfil', screen: 'page-perfil', body: true },
+  { segment: 'login', screen: 'page-login', body: true },
+  { segment: 'cadastro', screen: 'page-cadastro', body: true },
+  { segment: 'conta', screen: 'page-conta', body: false, session: true, login: true },
+  { segment: 'conta-ofertas', screen: 'page-conta-ofertas', body: false, session: true },
+  { segment: 'conta-senha', screen: 'page-conta-senha', body: false, session: true, login: true },
+  { segment: 'conta-senha-esqueci', screen: 'page-conta-senha-esqueci', body: true },
+  { segment: 'offline', screen: 'page-offline', body: true },
+  { segment: 'interesse', screen: 'page-interesse', body: 'without-session' },
+  { segment: 'cartao', screen: 'page-cartao', body: false },
+  { segment: 'club', screen: 'page-club', body: true },
+  { segment: 'instagram', screen: 'page-instagram', body: true },
+];
+
+/**
+ * Runs in the page: marks what of the screen's content the still leaves out (`data-ff-skip`) or
+ * shows only without a session (`data-ff-body`).
+ */
+function markScreen({ screen, body }) {
+  const page = document.querySelector(`ion-nav > ${screen}`);
+  const content = page.querySelector('ion-content');
+  if (body === true || !content) return;
+  for (const child of content.children) {
+    if (child.matches('.screen-logo')) continue;
+    child.setAttribute(body ? 'data-ff-body' : 'data-ff-skip', '');
+  }
+}
+
+/** A screen's still: its page as drawn, with the pictures it shows (to be asked for early). */
+async function captureScreen(browser, origin, still) {
+  const page = await openSettled(browser, origin, still);
+  await page.evaluate(markScreen, still);
+  const snap = await page.evaluate(snapshotScreen, `ion-nav > ${still.screen}`);
+  await page.close();
+  const pictures = [...snap.html.matchAll(/<img[^>]* src="([^"]+)"/g)].map((m) => m[1]);
+  const style = frameStyle(SCREEN_FRAME_ID);
+  return {
+    screen: still.screen,
+    body: still.body,
+    pictures: [...new Set(pictures)],
+    html: `<style>${style}${snap.css}</style>${snap.html}`,
+  };
+}
 
 /**
  * The tiny script that runs before the copy is parsed: see first-frame.js for what it does. It is
@@ -419,15 +500,29 @@ const shipped = (file) =>
     .replace(/^\s+/gm, '');
 const catcher = shipped('./first-frame.js');
 const listDrawer = shipped('./first-frame-list.js');
+const screenDrawer = shipped('./first-frame-screen.js');
 
 /** The script that draws the still of a list (first-frame-list.js), with its template. */
 export const listStillScript = (still) => listDrawer.replace('STILL', () => JSON.stringify(still));
 
+/** The script that draws the still of another screen (first-frame-screen.js). */
+export const screenStillScript = (still) =>
+  screenDrawer.replace('STILL', () => JSON.stringify(still));
+
+/** Writes `code` as `first-frame-<segment>-<hash>.js` in `dir`; says the file's name. */
+function writeStillFile(dir, segment, code) {
+  const hash = createHash('sha256').update(code).digest('hex').slice(0, 12);
+  const file = `first-frame-${segment}-${hash}.js`;
+  writeFileSync(join(dir, file), code);
+  return file;
+}
+
 /**
  * Writes the stills into the build in `dir`, in place of an earlier build's: Home's copy and the
- * head script into index.html, each list's still as a file named by its content.
+ * head script into index.html, each list's and each other screen's still as a file named by its
+ * content.
  */
-function writeStills(dir, home, lists) {
+function writeStills(dir, home, lists, screens = []) {
   const indexPath = join(dir, 'index.html');
   let index = readFileSync(indexPath, 'utf8');
   index = index.replace(new RegExp(`${START}[\\s\\S]*?${END}`, 'g'), '');
@@ -436,23 +531,32 @@ function writeStills(dir, home, lists) {
   }
   const table = {};
   for (const { list, url, still } of lists) {
-    const code = listStillScript(still);
-    const hash = createHash('sha256').update(code).digest('hex').slice(0, 12);
-    const file = `first-frame-${list.segment}-${hash}.js`;
-    writeFileSync(join(dir, file), code);
+    const file = writeStillFile(dir, list.segment, listStillScript(still));
     const picture = still.levels[0].html.match(/ data-ff-src="(\w+)"/)?.[1];
     table[list.segment] = { url, still: file, ...(picture && { picture, uploads: still.uploads }) };
   }
+  const others = {};
+  for (const { still, screen } of screens) {
+    const file = writeStillFile(dir, still.segment, screenStillScript(screen));
+    others[still.segment] = {
+      still: file,
+      pictures: screen.pictures,
+      ...(still.login && { login: true }),
+    };
+  }
   // Written into index.html, where the page's policy allows it by its hash: as a file of its
   // own it was one request more before Home's logo could be asked for.
-  const json = JSON.stringify(table).replace(/</g, '\\u003c');
-  const head = catcher.replace('var LISTS = {};', () => `var LISTS = ${json};`);
-  if (head === catcher) throw new Error('first-frame.js sem a tabela LISTS.');
+  const inline = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
+  const head = catcher
+    .replace('var LISTS = {};', () => `var LISTS = ${inline(table)};`)
+    .replace('var SCREENS = {};', () => `var SCREENS = ${inline(others)};`);
+  if (!catcher.includes('var LISTS = {};') || !catcher.includes('var SCREENS = {};'))
+    throw new Error('first-frame.js sem as tabelas LISTS e SCREENS.');
   index = index
     .replace('</head>', () => `${START}<script>${head}</script>${END}</head>`)
     .replace(/<body([^>]*)>/, (body) => `${body}${home.frame}`);
   writeFileSync(indexPath, withInlineScriptsAllowed(index));
-  return Object.keys(table);
+  return [...Object.keys(table), ...Object.keys(others)];
 }
 
 export async function writeFirstFrame(dir = 'www') {
@@ -464,7 +568,10 @@ export async function writeFirstFrame(dir = 'www') {
     const lists = [];
     for (const list of LIST_STILLS)
       lists.push({ list, ...(await captureList(browser, origin, list)) });
-    const written = writeStills(dir, home, lists);
+    const screens = [];
+    for (const still of SCREEN_STILLS)
+      screens.push({ still, screen: await captureScreen(browser, origin, still) });
+    const written = writeStills(dir, home, lists, screens);
     return { bytes: home.frame.length, controls: home.controls, lists: written };
   } finally {
     await browser.close();

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { JSDOM } from 'jsdom';
-import { LIST_STILLS, listStillScript, markFields, markedReply } from './first-frame.mjs';
+import {
+  LIST_STILLS,
+  listStillScript,
+  markFields,
+  markedReply,
+  screenStillScript,
+} from './first-frame.mjs';
 
 const UPLOADS = 'http://api.test/uploads/';
 const NO_IMAGE = 'assets/imgs/no-image.jpg';
@@ -246,5 +252,47 @@ describe('the still of a list, drawn from the early reply', () => {
   test('a service that is no record leaves only the title bar', async () => {
     const frame = await drawStill(services, ok([{ categoria: 'Consultas', servicos: [null] }]));
     assert.deepEqual(items(frame, 'section'), []);
+  });
+});
+
+/** Runs a screen's still in a page of its own; `early` is what the head script left, if anything. */
+function drawScreenStill(early: { session: boolean } | undefined) {
+  const { window } = new JSDOM('<!doctype html><html><body></body></html>', {
+    runScripts: 'outside-only',
+    url: 'http://app.test/',
+  });
+  const proto = window.Element.prototype as unknown as Record<string, unknown>;
+  proto['setHTMLUnsafe'] = function (this: Element, html: string) {
+    this.innerHTML = html;
+  };
+  if (early) (window as unknown as Record<string, unknown>)['__firstFrameScreen'] = early;
+  window.eval(
+    screenStillScript({
+      screen: 'page-interesse',
+      html:
+        '<ff-ion-header><ff-ion-title>Pré-Agendar Avaliação</ff-ion-title></ff-ion-header>' +
+        '<ff-ion-content><img class="screen-logo" src="assets/imgs/logo.png" loading="lazy">' +
+        '<ff-ion-list data-ff-body=""><ff-ion-input></ff-ion-input></ff-ion-list></ff-ion-content>',
+    }),
+  );
+  return window.document.getElementById('first-screen');
+}
+
+describe('the still of another screen', () => {
+  test('without a session it shows the fields the live form shows empty, pictures at once', () => {
+    const frame = drawScreenStill({ session: false });
+    assert.equal(frame?.getAttribute('data-screen'), 'page-interesse');
+    assert.equal(frame?.querySelectorAll('ff-ion-input').length, 1);
+    assert.equal(frame?.querySelector('img')?.getAttribute('loading'), 'eager');
+  });
+
+  test('with a session the fields the live form fills from it are left out', () => {
+    const frame = drawScreenStill({ session: true });
+    assert.equal(frame?.querySelectorAll('ff-ion-input').length, 0);
+    assert.equal(frame?.querySelector('ff-ion-title')?.textContent, 'Pré-Agendar Avaliação');
+  });
+
+  test('once the live screen has taken over, a still that comes late is not shown', () => {
+    assert.equal(drawScreenStill(undefined), null);
   });
 });

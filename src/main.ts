@@ -3,8 +3,9 @@ import { AppModule } from './app/shell/app.module';
 import { loadBackButton, loadMenuElement } from './app/screen-kit/lazy-elements';
 import { ScreenLinks } from './app/shell/screen-links';
 import { ScreenLoaders } from './app/shell/screen-registry';
-import { ScreenName, screenForAddress } from './app/shell/screens';
+import { ScreenName, firstScreenFor } from './app/shell/screens';
 import { fetchAhead, onLeavingHome } from './app/start-up/prefetch';
+import { hasStoredRecord } from './providers/session/stored-record';
 import {
   firstScreenEntered,
   handOverOnEntry,
@@ -12,7 +13,9 @@ import {
   provideStartUp,
 } from './app/start-up/start-up';
 
-const first = screenForAddress(location.hash);
+// The session as the browser keeps it, read before the app's store has loaded: it decides only
+// which screen's code is fetched early.
+const first = firstScreenFor(location.hash, hasStoredRecord());
 
 const startUpEnded = handOverOnEntry(
   firstScreenEntered(),

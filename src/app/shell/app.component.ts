@@ -30,7 +30,7 @@ import { ScreenRow } from '../../providers/navigation/screen';
 import { AppEvents } from '../../providers/session/app-events';
 import { SessionStore } from '../../providers/session/session-store';
 import { AppVersion } from '../../environments/app-version';
-import { Screens, screenForAddress } from './screens';
+import { Screens, firstScreenFor, screenForAddress } from './screens';
 import { SideMenu } from './side-menu.component';
 import { RootStage, inTasks, nextTask } from '../start-up/start-up';
 import { whenIdle } from '../screen-kit/idle';
@@ -121,7 +121,8 @@ export class MyApp {
       if (this.started) void this.navigation.replaceRoot(screen);
       else this.rootPage = screen;
     });
-    this.rootPage = screenForAddress(location.hash) ?? Screens.HomePage;
+    const hasRecord = this.session.readRecord() !== null;
+    this.rootPage = firstScreenFor(location.hash, hasRecord) ?? Screens.HomePage;
     defineNav();
     this.initializeApp();
     const view = inject(ChangeDetectorRef);

@@ -125,3 +125,16 @@ export function screenForAddress(address: string): ScreenRow | undefined {
   const segment = address.replace(/^.*#/, '').replace(/^\/+/, '').split(/[/?#]/)[0];
   return segment ? LinkTable.find((row) => row.segment === segment) : undefined;
 }
+
+/** Screens that stand only with a stored session record: without one they open the login. */
+const SESSION_ONLY: ReadonlySet<string> = new Set<ScreenName>(['ContaPage', 'ContaSenhaPage']);
+
+/**
+ * The first screen for `address`. An account screen opened there without a session would only
+ * replace itself with the login, so the login is the first screen in its place: the account
+ * screen's code is neither fetched nor built for nothing.
+ */
+export function firstScreenFor(address: string, hasRecord: boolean): ScreenRow | undefined {
+  const screen = screenForAddress(address);
+  return screen && !hasRecord && SESSION_ONLY.has(screen.name) ? Screens.LoginPage : screen;
+}

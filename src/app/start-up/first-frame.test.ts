@@ -1,6 +1,8 @@
 import {
+  EARLY_SCREEN,
   FIRST_FRAME_ID,
   LIST_FRAME_ID,
+  SCREEN_FRAME_ID,
   TAPPED_ATTRIBUTE,
   TAP_KEY,
   handOverFirstFrame,
@@ -158,5 +160,57 @@ describe('handing the still of a list over to the live list', () => {
     expect(frame.isConnected).toBe(false);
     expect(clicked).toEqual(replayed);
     expect(document.documentElement.hasAttribute(TAPPED_ATTRIBUTE)).toBe(false);
+  });
+});
+
+describe('handing the still of another screen over to the live screen', () => {
+  withPlainFrames();
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>)[EARLY_SCREEN];
+  });
+
+  /** The still of `stoodFor`, and the live screen `name` with its logo still loading. */
+  function setUpScreen(stoodFor: string, name: string) {
+    const frame = document.createElement('div');
+    frame.id = SCREEN_FRAME_ID;
+    frame.setAttribute('data-screen', stoodFor);
+    const screen = document.createElement(name);
+    const logo = screen.appendChild(document.createElement('img'));
+    Object.defineProperty(logo, 'complete', { value: false, configurable: true });
+    document.body.append(frame, screen);
+    const loaded = () => Object.defineProperty(logo, 'complete', { value: true });
+    return { frame, screen, loaded };
+  }
+
+  const frames = async (count: number) => {
+    for (let i = 0; i < count; i++) await new Promise((done) => requestAnimationFrame(done));
+  };
+
+  it('stays until the live screen has drawn its pictures', async () => {
+    const { frame, screen, loaded } = setUpScreen('page-login', 'page-login');
+    const handed = handOverFirstFrame(screen);
+    await frames(3);
+    expect(frame.isConnected).toBe(true);
+    loaded();
+    await handed;
+    expect(frame.isConnected).toBe(false);
+  });
+
+  it('waits for the login when the screen entered first hands the client over to it', async () => {
+    // The account screen without a session: its still is the login's, entered second.
+    const { frame } = setUpScreen('page-login', 'page-conta');
+    const handed = handOverFirstFrame(document.querySelector('page-conta'));
+    await frames(3);
+    expect(frame.isConnected).toBe(true);
+    const login = document.body.appendChild(document.createElement('page-login'));
+    login.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await handed;
+    expect(frame.isConnected).toBe(false);
+  });
+
+  it('a still whose file comes in after the hand-over is not shown', async () => {
+    (window as unknown as Record<string, unknown>)[EARLY_SCREEN] = { session: false };
+    await handOverFirstFrame(document.body.appendChild(document.createElement('page-club')));
+    expect(EARLY_SCREEN in window).toBe(false);
   });
 });

@@ -6,9 +6,11 @@
  * start-up.ts).
  */
 
-import { FIRST_FRAME_ID, LIST_FRAME_ID } from './start-up';
+import { FIRST_FRAME_ID, LIST_FRAME_ID, SCREEN_FRAME_ID } from './start-up';
 
-export { FIRST_FRAME_ID, LIST_FRAME_ID };
+export { FIRST_FRAME_ID, LIST_FRAME_ID, SCREEN_FRAME_ID };
+/** What the head script leaves for a screen's still; gone once the live screen has taken over. */
+export const EARLY_SCREEN = '__firstFrameScreen';
 /** Where the copy's script keeps the key of the control tapped on it. */
 export const TAPPED_ATTRIBUTE = 'data-first-frame-tap';
 /**
@@ -62,15 +64,47 @@ async function fullyDrawn(screen: Element, still: Drawn, frames = 60): Promise<v
 }
 
 /**
- * Removes the still once `screen` is fully drawn, and replays the tap it caught when `screen` is
- * the one the still stood for (Home's copy, or the list still's `data-screen`).
+ * The screen entered after `screen` when it is not the one the still stands for: a screen that
+ * needs a session hands over to the login at once, whose still stands in its place. Within
+ * `limit` ms, or `screen` itself.
  */
-export async function handOverFirstFrame(screen: Element | null, doc: Document = document) {
+function screenStoodFor(
+  screen: Element | null,
+  stoodFor: string | null,
+  doc: Document,
+  limit = 3000,
+): Promise<Element | null> {
+  if (!screen || screen.localName === stoodFor) return Promise.resolve(screen);
+  return new Promise((resolve) => {
+    const entered = (event: Event) => {
+      const target = event.target as Element | null;
+      if (target?.localName !== stoodFor) return;
+      doc.removeEventListener('ionViewDidEnter', entered, true);
+      resolve(target);
+    };
+    doc.addEventListener('ionViewDidEnter', entered, true);
+    setTimeout(() => {
+      doc.removeEventListener('ionViewDidEnter', entered, true);
+      resolve(screen);
+    }, limit);
+  });
+}
+
+/**
+ * Removes the still once `screen` is fully drawn, and replays the tap it caught when `screen` is
+ * the one the still stood for (Home's copy, or the other still's `data-screen`).
+ */
+export async function handOverFirstFrame(entered: Element | null, doc: Document = document) {
   const root = doc.documentElement;
   const home = doc.getElementById(FIRST_FRAME_ID);
   const list = doc.getElementById(LIST_FRAME_ID);
-  const still = list ?? (root.classList.contains('no-first-frame') ? null : home);
-  const stoodFor = list ? list.getAttribute('data-screen') : 'page-home';
+  const screenStill = doc.getElementById(SCREEN_FRAME_ID);
+  const other = list ?? screenStill;
+  // A still that has not come in yet must not show over the live screen.
+  delete (doc.defaultView as unknown as Record<string, unknown> | null)?.[EARLY_SCREEN];
+  const still = other ?? (root.classList.contains('no-first-frame') ? null : home);
+  const stoodFor = other ? other.getAttribute('data-screen') : 'page-home';
+  const screen = screenStill ? await screenStoodFor(entered, stoodFor, doc) : entered;
   if (still && screen?.localName === stoodFor) {
     await fullyDrawn(screen, drawnOn(still));
     // One frame with the live screen drawn beneath, so removing the copy shows no gap.
@@ -80,5 +114,6 @@ export async function handOverFirstFrame(screen: Element | null, doc: Document =
   root.removeAttribute(TAPPED_ATTRIBUTE);
   home?.remove();
   list?.remove();
+  screenStill?.remove();
   if (key !== null && screen && screen.localName === stoodFor) liveControl(screen, key)?.click();
 }

@@ -56,6 +56,8 @@ export function provideStartUp(): (Provider | EnvironmentProviders)[] {
 export const FIRST_FRAME_ID = 'first-frame';
 /** Where the still of a list screen opened from its address is drawn (scripts/first-frame-list.js). */
 export const LIST_FRAME_ID = 'first-list';
+/** Where the still of any other screen opened from its address is drawn (first-frame-screen.js). */
+export const SCREEN_FRAME_ID = 'first-screen';
 
 /**
  * Hands the still copy of Home over to the first screen once it is entered. The hand-over's code
@@ -70,7 +72,9 @@ export function handOverOnEntry(
   return Promise.all([entered, code.catch(() => null)]).then(([screen, loaded]) =>
     loaded
       ? loaded.handOverFirstFrame(screen)
-      : [FIRST_FRAME_ID, LIST_FRAME_ID].forEach((id) => doc.getElementById(id)?.remove()),
+      : [FIRST_FRAME_ID, LIST_FRAME_ID, SCREEN_FRAME_ID].forEach((id) =>
+          doc.getElementById(id)?.remove(),
+        ),
   );
 }
 
