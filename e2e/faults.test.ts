@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/fonts';
 import { activeScreen, homeShortcut, openApp, resetServer, tapMenu } from './support/app';
 import { FAULTS, noToast, walk, type Fault, type Road } from './support/faults';
 

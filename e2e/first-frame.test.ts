@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
+import { test } from './support/fonts';
 import { API, API_PATH, activeScreen, homeShortcut, openApp, screenTitle } from './support/app';
 import { PAYLOADS, watchForAttacks } from './support/hostile';
 import { FAULTS, apiRequest, countRequests, injectFault, replyWith } from './support/replies';

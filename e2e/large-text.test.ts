@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { expectTestFonts, test } from './support/fonts';
 import { activeScreen, resetServer, seedSession } from './support/app';
 import { pageQuiet, trackRequests } from './support/settle';
 import {
@@ -32,9 +33,13 @@ async function doubleRootFont(page: Page): Promise<void> {
   });
 }
 
-/** Nothing moving, nothing loading: a box caught mid-transition would be measured elsewhere. */
+/**
+ * Nothing moving, nothing loading: a box caught mid-transition would be measured elsewhere; and
+ * drawn with the phone's font, which a layout that fits is measured with.
+ */
 async function settled(page: Page): Promise<void> {
   await pageQuiet(page);
+  await expectTestFonts(page);
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
@@ -43,8 +48,8 @@ async function settled(page: Page): Promise<void> {
 /**
  * What does not fit, as the client would meet it: text cut by its box (a hidden overflow or an
  * ellipsis), a control's text outside the control, a control off the screen's sides or out of
- * reach below it, a word broken inside although it fits on a line, a floating label on its value;
- * and, with the root font doubled, text that kept a fixed size.
+ * reach below it, a word broken inside although it is no wider than the screen, a floating label
+ * on its value; and, with the root font doubled, text that kept a fixed size.
  */
 function layoutFaults(): string[] {
   const width = document.documentElement.clientWidth;
@@ -197,8 +202,9 @@ function layoutFaults(): string[] {
     }
   }
 
-  // A word broken across lines although it would fit on one (a break after a hyphen or a slash
-  // is a break between words).
+  // A word broken across lines although it is no wider than the screen: where its box is too
+  // narrow for it, the box is to make room, not the word (a break after a hyphen or a slash is a
+  // break between words).
   const blockOf = (node: Node): Element | null => {
     for (let up = parentOf(node); up; up = parentOf(up)) {
       const display = getComputedStyle(up).display;
@@ -216,19 +222,6 @@ function layoutFaults(): string[] {
       if (!block) continue;
       const size = parseFloat(getComputedStyle(text.parentElement ?? block).fontSize);
       if (size < smallest) faults.push(`text kept at ${size} px: ${name(block)}`);
-      // The text's line: from where its lines start (after an icon beside it, say) to the end
-      // of its box's content.
-      const whole = document.createRange();
-      whole.selectNodeContents(text);
-      const starts = Array.from(whole.getClientRects())
-        .filter((r) => r.width > 0)
-        .map((r) => r.left);
-      const blockStyle = getComputedStyle(block);
-      const end =
-        block.getBoundingClientRect().right -
-        parseFloat(blockStyle.paddingRight) -
-        parseFloat(blockStyle.borderRightWidth);
-      const room = end - Math.min(...starts);
       for (const match of text.data.matchAll(/[^\s/-]+[/-]?/g)) {
         if (match[0].length < 2) continue;
         const range = document.createRange();
@@ -237,7 +230,7 @@ function layoutFaults(): string[] {
         const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
         const lines = new Set(rects.map((r) => Math.round(r.top)));
         const wide = rects.reduce((sum, r) => sum + r.width, 0);
-        if (lines.size > 1 && wide <= room) {
+        if (lines.size > 1 && wide <= width) {
           faults.push(`word broken: "${match[0]}" in ${name(block)}`);
         }
       }
@@ -335,4 +328,44 @@ test.describe('large text: a date can be confirmed', () => {
       });
     });
   }
+});
+
+// The check itself, on a page of its own with a screen of each kind of break, in a monospace
+// font of 12 px letters on a 320 px screen.
+const BREAKS = `
+  <meta name="viewport" content="width=device-width, initial-scale=1" />
+  <style>
+    body { margin: 0; font: 20px/1.2 monospace; }
+    p { margin: 0 0 8px; overflow-wrap: anywhere; }
+    .row { display: flex; width: 300px; }
+    .row > span { flex: 0 0 200px; }
+  </style>
+  <ion-nav><div class="ion-page">
+    <p style="width: 300px; word-break: break-all" id="fits-its-line">Consultório Dermatologista</p>
+    <div class="row"><span>·</span><p id="narrow-box">Equilíbrio</p></div>
+    <p id="wider-than-the-screen">Pneumoultramicroscopicossilicovulcanoconiotico</p>
+    <p style="width: 75px" id="between-words">anti-idade Rosto/Corpo</p>
+  </div></ion-nav>`;
+
+test.describe('the large-text check', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('flags a word broken inside unless it is wider than the screen', async ({ page }) => {
+    await page.setContent(BREAKS);
+    // Each text does break, in one place or another (lines of 24 px).
+    const lines = await page
+      .locator('p')
+      .evaluateAll((texts) => texts.map((p) => Math.round(p.getBoundingClientRect().height / 24)));
+    expect(
+      lines.every((count) => count > 1),
+      `lines: ${lines}`,
+    ).toBe(true);
+    const faults = await page.evaluate(layoutFaults);
+    expect(faults).toEqual([
+      // It would have fitted on its own line.
+      expect.stringMatching(/^word broken: "Dermatologista" in <p> /),
+      // Its box beside the icon is too narrow for it, the screen is not.
+      expect.stringMatching(/^word broken: "Equilíbrio" in <p> /),
+    ]);
+  });
 });
