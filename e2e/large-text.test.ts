@@ -212,6 +212,29 @@ function layoutFaults(): string[] {
     }
     return null;
   };
+  // Inside: after a letter or digit, before another or before what closes a word (a comma, a
+  // colon...). Before a symbol or an opening mark the line breaker itself may break.
+  const breaksInside = (text: Text, start: number, word: string): boolean => {
+    const range = document.createRange();
+    let top: number | null = null;
+    for (let k = 0; k < word.length; k++) {
+      range.setStart(text, start + k);
+      range.setEnd(text, start + k + 1);
+      const rect = Array.from(range.getClientRects()).find((r) => r.width > 0);
+      if (!rect) continue;
+      const line = Math.round(rect.top);
+      if (
+        top !== null &&
+        line !== top &&
+        /[\p{L}\p{N}]/u.test(word[k - 1]) &&
+        /[\p{L}\p{M}\p{N}\p{Pe}\p{Pf},.;:!?%]/u.test(word[k])
+      ) {
+        return true;
+      }
+      top = line;
+    }
+    return false;
+  };
   const seen = new Set<Text>();
   for (const element of elements) {
     if (!shown(element)) continue;
@@ -230,7 +253,7 @@ function layoutFaults(): string[] {
         const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
         const lines = new Set(rects.map((r) => Math.round(r.top)));
         const wide = rects.reduce((sum, r) => sum + r.width, 0);
-        if (lines.size > 1 && wide <= width) {
+        if (lines.size > 1 && wide <= width && breaksInside(text, match.index, match[0])) {
           faults.push(`word broken: "${match[0]}" in ${name(block)}`);
         }
       }
@@ -330,21 +353,24 @@ test.describe('large text: a date can be confirmed', () => {
   }
 });
 
-// The check itself, on a page of its own with a screen of each kind of break, in a monospace
-// font of 12 px letters on a 320 px screen.
+// The check itself, on a page of its own with a text of each kind of break: in a monospace font,
+// so that boxes in ch hold so many letters on any machine (DejaVu's: every machine has it, and
+// the packaged browser maps no generic family), on a 320 px screen.
 const BREAKS = `
   <meta name="viewport" content="width=device-width, initial-scale=1" />
   <style>
-    body { margin: 0; font: 20px/1.2 monospace; }
+    body { margin: 0; font: 20px/1.2 "DejaVu Sans Mono", monospace; }
     p { margin: 0 0 8px; overflow-wrap: anywhere; }
-    .row { display: flex; width: 300px; }
-    .row > span { flex: 0 0 200px; }
+    .row { display: flex; width: 25ch; }
+    .row > span { flex: 0 0 17ch; }
   </style>
   <ion-nav><div class="ion-page">
-    <p style="width: 300px; word-break: break-all" id="fits-its-line">Consultório Dermatologista</p>
-    <div class="row"><span>·</span><p id="narrow-box">Equilíbrio</p></div>
-    <p id="wider-than-the-screen">Pneumoultramicroscopicossilicovulcanoconiotico</p>
-    <p style="width: 75px" id="between-words">anti-idade Rosto/Corpo</p>
+    <p style="width: 25ch; word-break: break-all">Consultório Dermatologista</p>
+    <div class="row"><span>·</span><p>Equilíbrio</p></div>
+    <div class="row"><span>·</span><p>Estética, corpo</p></div>
+    <p>Pneumoultramicroscopicossilicovulcanoconiotico</p>
+    <p style="width: 6ch">anti-idade Rosto/Corpo</p>
+    <p style="width: 9ch">Por sessão.&lt;/b&gt;</p>
   </div></ion-nav>`;
 
 test.describe('the large-text check', () => {
@@ -366,6 +392,8 @@ test.describe('the large-text check', () => {
       expect.stringMatching(/^word broken: "Dermatologista" in <p> /),
       // Its box beside the icon is too narrow for it, the screen is not.
       expect.stringMatching(/^word broken: "Equilíbrio" in <p> /),
+      // Its comma alone on the next line.
+      expect.stringMatching(/^word broken: "Estética," in <p> /),
     ]);
   });
 });
