@@ -2,44 +2,41 @@ import { expect, type Page } from '@playwright/test';
 import { openApp } from './support/app';
 import { expectTestFonts, test } from './support/fonts';
 import { IPHONE } from './support/states';
+import { TEST_FONTS_PATH } from '../scripts/test-fonts.mjs';
 
 // The roads draw with the phone's fonts, and a page that fell back on the machine's is caught.
 
 const LOOKS = [
-  ['Android', undefined, 'Roboto'],
-  ['iOS', IPHONE, 'Inter'],
+  ['Android', undefined, 'Roboto', 'roboto-latin-400-normal.woff2'],
+  ['iOS', IPHONE, 'Inter', 'inter-latin-400-normal.woff2'],
 ] as const;
 
-/** The width of a text in the page's own font, against the same text in the named family. */
-async function widths(page: Page, family: string): Promise<[number, number]> {
-  return page.evaluate(async (family) => {
-    const title = document.querySelector('ion-title') as HTMLElement;
+/**
+ * The width of a text in the page's own font, and in the font file itself loaded under a name of
+ * its own: equal only when the page draws with that very file.
+ */
+async function widths(page: Page, file: string): Promise<[number, number]> {
+  return page.evaluate(async (url) => {
+    const own = new FontFace('Road Check', `url(${url})`);
+    document.fonts.add(await own.load());
     const canvas = document.createElement('canvas').getContext('2d')!;
-    const style = getComputedStyle(title);
-    canvas.font = `${style.fontWeight} 100px ${style.fontFamily}`;
-    const drawn = canvas.measureText('Equilíbrio Dermatologista').width;
-    await document.fonts.load(`${style.fontWeight} 100px "${family}"`);
-    canvas.font = `${style.fontWeight} 100px "${family}"`;
-    return [drawn, canvas.measureText('Equilíbrio Dermatologista').width];
-  }, family);
+    const text = 'Equilíbrio Dermatologista';
+    canvas.font = `400 100px ${getComputedStyle(document.body).fontFamily}`;
+    const drawn = canvas.measureText(text).width;
+    canvas.font = '400 100px "Road Check"';
+    return [drawn, canvas.measureText(text).width];
+  }, `${TEST_FONTS_PATH}${file}`);
 }
 
-for (const [look, userAgent, family] of LOOKS) {
+for (const [look, userAgent, family, file] of LOOKS) {
   test.describe(look, () => {
     test.use(userAgent ? { userAgent } : {});
 
     test(`${look}: the screens draw with ${family}`, async ({ page }) => {
       await openApp(page);
       await expectTestFonts(page);
-      const [drawn, expected] = await widths(page, family);
-      expect(drawn).toBeCloseTo(expected, 1);
-      // Not the machine's sans-serif, whose widths differ.
-      const [fallback] = await page.evaluate(() => {
-        const canvas = document.createElement('canvas').getContext('2d')!;
-        canvas.font = '100px sans-serif';
-        return [canvas.measureText('Equilíbrio Dermatologista').width];
-      });
-      expect(Math.abs(drawn - fallback)).toBeGreaterThan(20);
+      const [drawn, own] = await widths(page, file);
+      expect(drawn).toBeCloseTo(own, 1);
     });
 
     for (const [what, refused] of [

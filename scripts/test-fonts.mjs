@@ -38,14 +38,16 @@ export function testFontsCss(base = TEST_FONTS_PATH) {
   const faces = FACES.map(
     ({ family, weight, file }) =>
       `@font-face { font-family: "${family}"; font-style: normal; font-weight: ${weight}; ` +
-      // Blocked, not swapped: no text is ever laid out in a fallback the road would measure.
+      // Blocked, not swapped: a text is never drawn in a fallback face while the font loads.
       `font-display: block; src: url("${base}${file}") format("woff2"); }`,
   );
   // The app asks for system-ui first, which no @font-face can name: per look, the phone's
-  // font takes the place of the app's stack.
-  const looks = Object.entries(LOOK_FAMILIES).map(
-    ([look, family]) => `html.${look} { --ion-font-family: "${family}", sans-serif; }`,
-  );
+  // font takes the place of the app's stack. Before the app has set a look, the page (the still
+  // first frame, drawn as Android's) is Android's.
+  const looks = [
+    `html:not(.ios) { --ion-font-family: "${LOOK_FAMILIES.md}", sans-serif; }`,
+    `html.ios { --ion-font-family: "${LOOK_FAMILIES.ios}", sans-serif; }`,
+  ];
   return [...faces, ...looks].join('\n') + '\n';
 }
 
