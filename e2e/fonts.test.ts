@@ -39,15 +39,19 @@ for (const [look, userAgent, family, file] of LOOKS) {
       expect(drawn).toBeCloseTo(own, 1);
     });
 
-    for (const [what, refused] of [
-      ['its font files', /\/__test-fonts\/.*\.woff2$/],
-      ['its stylesheet', /\/__test-fonts\/fonts\.css$/],
-    ] as const) {
-      test(`${look}: a page without ${what} fails the font check`, async ({ page }) => {
-        await page.route(refused, (route) => route.abort());
-        await openApp(page);
-        await expect(expectTestFonts(page)).rejects.toThrow();
-      });
-    }
+    test(`${look}: a page without the faces fails the font check`, async ({ page }) => {
+      // After the fixture's script: the faces it added are taken away again.
+      await page.addInitScript(() => document.fonts.clear());
+      await openApp(page);
+      await expect(expectTestFonts(page)).rejects.toThrow();
+    });
+
+    test(`${look}: a page that asks for the machine's font fails the font check`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await page.addStyleTag({ content: 'html.md, html.ios { --ion-font-family: system-ui; }' });
+      await expect(expectTestFonts(page)).rejects.toThrow();
+    });
   });
 }

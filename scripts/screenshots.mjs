@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 import { serveStatic } from './serve-static.mjs';
-import { TEST_FONTS_PATH, linkTestFonts } from './test-fonts.mjs';
+import { installTestFonts, testFontsInstall } from './test-fonts.mjs';
 import { SHOTS } from './screenshots.list.mjs';
 
 const API_PORT = Number(process.env.SHOTS_API_PORT ?? 8794);
@@ -27,8 +27,9 @@ const api = await startServer({
   db: ':memory:',
   corsOrigins: [`http://localhost:${APP_PORT}`],
 });
+const app = await serveStatic(`${OUT}/browser`, APP_PORT);
 // Drawn with the phone's fonts, as the roads are, not with the machine's.
-const app = await serveStatic(`${OUT}/browser`, APP_PORT, { testFonts: true });
+const fonts = testFontsInstall();
 const browser = await chromium.launch(await findChromium());
 mkdirSync(DIR, { recursive: true });
 
@@ -43,7 +44,7 @@ try {
       locale: 'pt-BR',
       timezoneId: 'America/Sao_Paulo',
     });
-    await context.addInitScript(linkTestFonts, `${TEST_FONTS_PATH}fonts.css`);
+    await context.addInitScript(installTestFonts, fonts);
     const page = await context.newPage();
     try {
       if (shot.session) {

@@ -4,9 +4,11 @@
 // draws with Roboto (Android) or San Francisco (iPhone); Inter, whose metrics are close to San
 // Francisco's, stands in for it. Both come from npm (OFL), so every machine draws alike.
 //
-// The static server serves them, on the app's own origin (its CSP allows fonts from 'self'
-// only), under TEST_FONTS_PATH: a page links `${TEST_FONTS_PATH}fonts.css`. None of this is in
-// the app's build.
+// A road installs them in each page before it is parsed (installTestFonts). The static server
+// also serves them, on the app's own origin (its CSP allows fonts from 'self' only), under
+// TEST_FONTS_PATH, for a plain page that links `${TEST_FONTS_PATH}fonts.css`. None of this is
+// in the app's build.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
@@ -33,22 +35,22 @@ const FACES = [
   })),
 ];
 
+// The app asks for system-ui first, which no @font-face can name: per look, the phone's font
+// takes the place of the app's stack. Before the app has set a look, the page (the still first
+// frame, drawn as Android's) is Android's.
+export const LOOK_CSS =
+  `html:not(.ios) { --ion-font-family: "${LOOK_FAMILIES.md}", sans-serif; }\n` +
+  `html.ios { --ion-font-family: "${LOOK_FAMILIES.ios}", sans-serif; }\n`;
+
 /** The stylesheet: the faces, and each look's system font named as the test font. */
 export function testFontsCss(base = TEST_FONTS_PATH) {
   const faces = FACES.map(
     ({ family, weight, file }) =>
       `@font-face { font-family: "${family}"; font-style: normal; font-weight: ${weight}; ` +
       // Blocked, not swapped: a text is never drawn in a fallback face while the font loads.
-      `font-display: block; src: url("${base}${file}") format("woff2"); }`,
+      `font-display: block; src: url("${base}${file}") format("woff2"); }\n`,
   );
-  // The app asks for system-ui first, which no @font-face can name: per look, the phone's
-  // font takes the place of the app's stack. Before the app has set a look, the page (the still
-  // first frame, drawn as Android's) is Android's.
-  const looks = [
-    `html:not(.ios) { --ion-font-family: "${LOOK_FAMILIES.md}", sans-serif; }`,
-    `html.ios { --ion-font-family: "${LOOK_FAMILIES.ios}", sans-serif; }`,
-  ];
-  return [...faces, ...looks].join('\n') + '\n';
+  return faces.join('') + LOOK_CSS;
 }
 
 /** The file on disk for a request path under TEST_FONTS_PATH, or null. */
@@ -58,17 +60,32 @@ export function testFontFile(name) {
   return join(dirname(require.resolve(`${face.pkg}/package.json`)), 'files', face.file);
 }
 
+/** What installTestFonts takes: each face with its file's bytes in base64, and the looks' rule. */
+export function testFontsInstall() {
+  return {
+    faces: FACES.map(({ family, weight, file }) => ({
+      family,
+      weight: String(weight),
+      data: readFileSync(testFontFile(file)).toString('base64'),
+    })),
+    css: LOOK_CSS,
+  };
+}
+
 /**
- * A page script (a function to run in the page before the app draws) that links the
- * stylesheet. Playwright passes it to addInitScript; a WebDriver road can run its text.
+ * A page script, run before the page is parsed (Playwright's addInitScript, or a WebDriver
+ * script given testFontsInstall()), that adds the faces from their bytes, so that the first
+ * layout already has them: a linked font arrives after it, and the text moves.
  */
-export function linkTestFonts(href) {
+export function installTestFonts({ faces, css }) {
+  for (const { family, weight, data } of faces) {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    document.fonts.add(new FontFace(family, bytes, { weight }));
+  }
   const add = () => {
-    if (document.querySelector(`link[href="${href}"]`)) return;
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = href;
-    document.head.append(link);
+    const style = document.createElement('style');
+    style.textContent = css;
+    document.head.append(style);
   };
   if (document.head) add();
   else

@@ -1,12 +1,14 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
-import { LOOK_FAMILIES, TEST_FONTS_PATH, linkTestFonts } from '../../scripts/test-fonts.mjs';
+import { LOOK_FAMILIES, installTestFonts, testFontsInstall } from '../../scripts/test-fonts.mjs';
 
 // Every road draws with the phone's fonts, brought from npm (scripts/test-fonts.mjs), not with
 // the machine's: the roads take `test` from here.
 
-/** Links the test fonts' stylesheet into every page of the context, before the app draws. */
+const INSTALL = testFontsInstall();
+
+/** Puts the test fonts into every page of the context, before the page is parsed. */
 export async function useTestFonts(context: BrowserContext): Promise<void> {
-  await context.addInitScript(linkTestFonts, `${TEST_FONTS_PATH}fonts.css`);
+  await context.addInitScript(installTestFonts, INSTALL);
 }
 
 export const test = base.extend({
