@@ -46,6 +46,22 @@ for (const [look, userAgent, family, file] of LOOKS) {
       await expect(expectTestFonts(page)).rejects.toThrow();
     });
 
+    // A WebDriver road has no init scripts of Playwright's: it links the served stylesheet.
+    test(`${look}: the served stylesheet alone brings the fonts too`, async ({ page }) => {
+      await page.addInitScript(() => document.fonts.clear());
+      await openApp(page);
+      await page.evaluate((href) => {
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = href;
+        document.head.append(link);
+        return new Promise((loaded) => (link.onload = loaded));
+      }, `${TEST_FONTS_PATH}fonts.css`);
+      await expectTestFonts(page);
+      const [drawn, own] = await widths(page, file);
+      expect(drawn).toBeCloseTo(own, 1);
+    });
+
     test(`${look}: a page that asks for the machine's font fails the font check`, async ({
       page,
     }) => {
