@@ -143,6 +143,25 @@ export default tseslint.config(
   // The rooms' borders, held by lint. Each block names every restriction for its files, since a
   // later block's no-restricted-imports replaces an earlier one's.
   ...rooms(),
+  // The roads draw with the phone's fonts only through the test that links them.
+  {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support/fonts.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Take test from e2e/support/fonts: it draws with the phone's fonts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -38,7 +38,7 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: [
     {
-      command: `node scripts/serve-static.mjs ${E2E_APP_PORT} ${E2E_OUT}/browser`,
+      command: `node scripts/serve-static.mjs ${E2E_APP_PORT} ${E2E_OUT}/browser --test-fonts`,
       url: `http://localhost:${E2E_APP_PORT}/`,
       reuseExistingServer: false,
     },

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test } from './support/fonts';
 import { activeScreen, homeShortcut, openApp, openMenu, screenTitle } from './support/app';
 
 // On Android 15 and later the app is drawn edge to edge: where the phone's web view honours

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/fonts';
 import { join } from 'node:path';
 import { INITIAL_KB, initialTransfer } from '../scripts/initial-transfer.mjs';
 

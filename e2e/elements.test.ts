@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/fonts';
 import { resetServer, seedSession } from './support/app';
 import { pageQuiet, trackRequests } from './support/settle';
 import { STATES } from './support/states';

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test } from './support/fonts';
 import { ANA_SESSION, activeScreen, homeShortcut, openApp, seedSession } from './support/app';
 import { pageQuiet, screenSettled, watchApp } from './support/settle';
 

@@ -1,4 +1,5 @@
-import { test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { test } from './support/fonts';
 import { API_PATH, activeScreen, homeShortcut, openApp, seedSession } from './support/app';
 import { PAYLOADS, watchForAttacks } from './support/hostile';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { expectTestFonts, test } from './support/fonts';
 import { activeScreen, resetServer, seedSession } from './support/app';
 import { layoutFaults } from './support/layout';
 import { pageQuiet, trackRequests } from './support/settle';
@@ -33,9 +34,13 @@ async function doubleRootFont(page: Page): Promise<void> {
   });
 }
 
-/** Nothing moving, nothing loading: a box caught mid-transition would be measured elsewhere. */
+/**
+ * Nothing moving, nothing loading: a box caught mid-transition would be measured elsewhere; and
+ * drawn with the phone's font, which a layout that fits is measured with.
+ */
 async function settled(page: Page): Promise<void> {
   await pageQuiet(page);
+  await expectTestFonts(page);
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
@@ -130,4 +135,49 @@ test.describe('large text: a date can be confirmed', () => {
       });
     });
   }
+});
+
+// The check itself, on a page of its own with a text of each kind of break: in a monospace font,
+// so that boxes in ch hold so many letters on any machine (DejaVu's: every machine has it, and
+// the packaged browser maps no generic family), on a 320 px screen.
+const BREAKS = `
+  <meta name="viewport" content="width=device-width, initial-scale=1" />
+  <style>
+    body { margin: 0; font: 20px/1.2 "DejaVu Sans Mono", monospace; }
+    p { margin: 0 0 8px; overflow-wrap: anywhere; }
+    .row { display: flex; width: 25ch; }
+    .row > span { flex: 0 0 17ch; }
+  </style>
+  <ion-nav><div class="ion-page">
+    <p style="width: 25ch; word-break: break-all">Consultório Dermatologista</p>
+    <div class="row"><span>·</span><p>Equilíbrio</p></div>
+    <div class="row"><span>·</span><p>Estética, corpo</p></div>
+    <p>Pneumoultramicroscopicossilicovulcanoconiotico</p>
+    <p style="width: 6ch">anti-idade Rosto/Corpo</p>
+    <p style="width: 9ch">Por sessão.&lt;/b&gt;</p>
+  </div></ion-nav>`;
+
+test.describe('the large-text check', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('flags a word broken inside unless it is wider than the screen', async ({ page }) => {
+    await page.setContent(BREAKS);
+    // Each text does break, in one place or another (lines of 24 px).
+    const lines = await page
+      .locator('p')
+      .evaluateAll((texts) => texts.map((p) => Math.round(p.getBoundingClientRect().height / 24)));
+    expect(
+      lines.every((count) => count > 1),
+      `lines: ${lines}`,
+    ).toBe(true);
+    const faults = await page.evaluate(layoutFaults);
+    expect(faults).toEqual([
+      // It would have fitted on its own line.
+      expect.stringMatching(/^word broken: "Dermatologista" in <p> /),
+      // Its box beside the icon is too narrow for it, the screen is not.
+      expect.stringMatching(/^word broken: "Equilíbrio" in <p> /),
+      // Its comma alone on the next line.
+      expect.stringMatching(/^word broken: "Estética," in <p> /),
+    ]);
+  });
 });

@@ -1,4 +1,5 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Page } from '@playwright/test';
+import { test } from './support/fonts';
 import { collect, runCycles } from '../scripts/bench/leaks.mjs';
 import { ANA_SESSION, activeScreen, openApp, seedSession } from './support/app';
 

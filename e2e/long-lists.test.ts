@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
+import { test } from './support/fonts';
 import { API_PATH, activeScreen, answer, homeShortcut, openApp, screenTitle } from './support/app';
 
 const LENGTH = 10_000;

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
+import { test } from './support/fonts';
 import { API, activeScreen, openApp, recordOpenedWindows, screenTitle } from './support/app';
 import { apiRequest, consoleWarnings, type RequestMatch } from './support/replies';
 

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 import { serveStatic } from './serve-static.mjs';
+import { installTestFonts, testFontsInstall } from './test-fonts.mjs';
 import { SHOTS } from './screenshots.list.mjs';
 
 const API_PORT = Number(process.env.SHOTS_API_PORT ?? 8794);
@@ -27,6 +28,8 @@ const api = await startServer({
   corsOrigins: [`http://localhost:${APP_PORT}`],
 });
 const app = await serveStatic(`${OUT}/browser`, APP_PORT);
+// Drawn with the phone's fonts, as the roads are, not with the machine's.
+const fonts = testFontsInstall();
 const browser = await chromium.launch(await findChromium());
 mkdirSync(DIR, { recursive: true });
 
@@ -41,6 +44,7 @@ try {
       locale: 'pt-BR',
       timezoneId: 'America/Sao_Paulo',
     });
+    await context.addInitScript(installTestFonts, fonts);
     const page = await context.newPage();
     try {
       if (shot.session) {
@@ -54,6 +58,7 @@ try {
       await shot.steps?.(page);
       // Let transitions, indicators and pictures settle.
       await page.waitForLoadState('networkidle');
+      await page.evaluate(() => document.fonts.ready);
       await page.waitForTimeout(shot.wait ?? 900);
       await page.screenshot({ path: `${DIR}/${shot.name}.png` });
       console.log(`${DIR}/${shot.name}.png`);

@@ -1,9 +1,11 @@
 // Serves the production build (www/) the way a static host would, compressed with brotli or
-// gzip when the browser accepts it. Usage: node scripts/serve-static.mjs [port] [dir]
+// gzip when the browser accepts it. Usage: node scripts/serve-static.mjs [port] [dir] [--test-fonts]
+// (--test-fonts: also the browser roads' fonts, scripts/test-fonts.mjs).
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { basename, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { TEST_FONTS_PATH, testFontFile, testFontsCss } from './test-fonts.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -37,12 +39,27 @@ export function cacheControl(path) {
   return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-export function serveStatic(root, port) {
+/** Answers a request for the test fonts; false when the path is not theirs. */
+async function serveTestFont(path, res) {
+  if (!path.startsWith(TEST_FONTS_PATH)) return false;
+  const name = path.slice(TEST_FONTS_PATH.length);
+  const file = name === 'fonts.css' ? null : testFontFile(name);
+  if (name !== 'fonts.css' && !file) {
+    res.writeHead(404).end();
+    return true;
+  }
+  const body = file ? await readFile(file) : testFontsCss();
+  res.writeHead(200, { 'content-type': TYPES[file ? '.woff2' : '.css'] }).end(body);
+  return true;
+}
+
+export function serveStatic(root, port, { testFonts = false } = {}) {
   const base = resolve(root);
   const cache = new Map();
   const server = createServer(async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      if (testFonts && (await serveTestFont(path, res))) return;
       let file = normalize(join(base, path));
       if (file !== base && !file.startsWith(base + sep)) {
         res.writeHead(403).end();
@@ -90,6 +107,9 @@ export function serveStatic(root, port) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.argv[2] ?? 8100);
-  const server = await serveStatic(process.argv[3] ?? 'www', port);
+  const [, , , dir, ...flags] = process.argv;
+  const server = await serveStatic(dir ?? 'www', port, {
+    testFonts: flags.includes('--test-fonts'),
+  });
   console.log(`App em http://localhost:${server.address().port}/`);
 }

@@ -5,8 +5,8 @@
 /**
  * What does not fit, as the client would meet it: text cut by its box (a hidden overflow or an
  * ellipsis), a control's text outside the control, a control off the screen's sides or out of
- * reach below it, a word broken inside although it fits on a line, a floating label on its value;
- * and, with the root font doubled, text that kept a fixed size.
+ * reach below it, a word broken inside although it is no wider than the screen, a floating label
+ * on its value; and, with the root font doubled, text that kept a fixed size.
  */
 export function layoutFaults(): string[] {
   const width = document.documentElement.clientWidth;
@@ -159,14 +159,38 @@ export function layoutFaults(): string[] {
     }
   }
 
-  // A word broken across lines although it would fit on one (a break after a hyphen or a slash
-  // is a break between words).
+  // A word broken across lines although it is no wider than the screen: where its box is too
+  // narrow for it, the box is to make room, not the word (a break after a hyphen or a slash is a
+  // break between words).
   const blockOf = (node: Node): Element | null => {
     for (let up = parentOf(node); up; up = parentOf(up)) {
       const display = getComputedStyle(up).display;
       if (display !== 'inline' && display !== 'contents') return up;
     }
     return null;
+  };
+  // Inside: after a letter or digit, before another or before what closes a word (a comma, a
+  // colon...). Before a symbol or an opening mark the line breaker itself may break.
+  const breaksInside = (text: Text, start: number, word: string): boolean => {
+    const range = document.createRange();
+    let top: number | null = null;
+    for (let k = 0; k < word.length; k++) {
+      range.setStart(text, start + k);
+      range.setEnd(text, start + k + 1);
+      const rect = Array.from(range.getClientRects()).find((r) => r.width > 0);
+      if (!rect) continue;
+      const line = Math.round(rect.top);
+      if (
+        top !== null &&
+        line !== top &&
+        /[\p{L}\p{N}]/u.test(word[k - 1]) &&
+        /[\p{L}\p{M}\p{N}\p{Pe}\p{Pf},.;:!?%]/u.test(word[k])
+      ) {
+        return true;
+      }
+      top = line;
+    }
+    return false;
   };
   const seen = new Set<Text>();
   for (const element of elements) {
@@ -178,19 +202,6 @@ export function layoutFaults(): string[] {
       if (!block) continue;
       const size = parseFloat(getComputedStyle(text.parentElement ?? block).fontSize);
       if (size < smallest) faults.push(`text kept at ${size} px: ${name(block)}`);
-      // The text's line: from where its lines start (after an icon beside it, say) to the end
-      // of its box's content.
-      const whole = document.createRange();
-      whole.selectNodeContents(text);
-      const starts = Array.from(whole.getClientRects())
-        .filter((r) => r.width > 0)
-        .map((r) => r.left);
-      const blockStyle = getComputedStyle(block);
-      const end =
-        block.getBoundingClientRect().right -
-        parseFloat(blockStyle.paddingRight) -
-        parseFloat(blockStyle.borderRightWidth);
-      const room = end - Math.min(...starts);
       for (const match of text.data.matchAll(/[^\s/-]+[/-]?/g)) {
         if (match[0].length < 2) continue;
         const range = document.createRange();
@@ -199,7 +210,7 @@ export function layoutFaults(): string[] {
         const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
         const lines = new Set(rects.map((r) => Math.round(r.top)));
         const wide = rects.reduce((sum, r) => sum + r.width, 0);
-        if (lines.size > 1 && wide <= room) {
+        if (lines.size > 1 && wide <= width && breaksInside(text, match.index, match[0])) {
           faults.push(`word broken: "${match[0]}" in ${name(block)}`);
         }
       }
