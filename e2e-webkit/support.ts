@@ -36,7 +36,6 @@ export const ANA_SESSION = {
 interface TestFonts {
   TEST_FONTS_PATH: string;
   LOOK_FAMILIES: Record<string, string>;
-  linkTestFonts(href: string): void;
 }
 
 /**
@@ -254,7 +253,12 @@ export async function openApp(driver: WebDriver, hash: string, title: string): P
     // No script runs before the page's own here: the stylesheet is linked once it has loaded,
     // and the page measured only once the faces it names are in (`settled`).
     const href = `${testFonts.TEST_FONTS_PATH}fonts.css`;
-    await driver.executeScript(testFonts.linkTestFonts, href);
+    await driver.executeScript((href: string) => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = href;
+      document.head.append(link);
+    }, href);
     await waitFor(
       driver,
       'the test fonts',

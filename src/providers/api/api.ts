@@ -128,10 +128,8 @@ export class ApiProvider {
   // sent ahead for the screen being opened (SentAhead) is taken instead. A body over the cap
   // fails as a transport failure does, whichever road it came by.
   private send(url: string, request: string, start: () => Promise<string>): PendingReply {
-    return new PendingReply(
-      this.ahead.reply(request, start).then((text) => withinCap(url, text)),
-      this.errors,
-    );
+    const capped = () => start().then((text) => withinCap(url, text));
+    return new PendingReply(this.ahead.reply(request, capped), this.errors);
   }
 }
 
