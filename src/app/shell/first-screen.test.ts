@@ -7,8 +7,9 @@ describe('the first screen of an address', () => {
     ['#/conta', true, 'ContaPage'],
     ['#/conta-senha', false, 'LoginPage'],
     ['#/conta-senha', true, 'ContaSenhaPage'],
-    // Not an account screen that stands only with a session: it decides for itself.
-    ['#/conta-ofertas', false, 'ContaOfertasPage'],
+    // Its lists need the client's id, and its timer does nothing without one.
+    ['#/conta-ofertas', false, 'LoginPage'],
+    ['#/conta-ofertas', true, 'ContaOfertasPage'],
     ['#/conta-senha-esqueci', false, 'ContaSenhaEsqueciPage'],
     ['#/club', false, 'ClubPage'],
     ['', false, undefined],

@@ -17,7 +17,7 @@ export const ScreenLinks: Record<ScreenName, readonly ScreenName[]> = {
   LoginPage: ['CadastroPage', 'ContaSenhaEsqueciPage', 'HomePage', 'OfertasPage'],
   CadastroPage: ['HomePage', 'LoginPage'],
   ContaPage: ['ContaSenhaPage', 'LoginPage'],
-  ContaOfertasPage: ['LoginPage', 'OfertasPage'],
+  ContaOfertasPage: ['OfertasPage'],
   ContaSenhaPage: ['ContaPage', 'LoginPage'],
   ContaSenhaEsqueciPage: ['LoginPage'],
   SobrePage: [],

@@ -127,7 +127,11 @@ export function screenForAddress(address: string): ScreenRow | undefined {
 }
 
 /** Screens that stand only with a stored session record: without one they open the login. */
-const SESSION_ONLY: ReadonlySet<string> = new Set<ScreenName>(['ContaPage', 'ContaSenhaPage']);
+const SESSION_ONLY: ReadonlySet<string> = new Set<ScreenName>([
+  'ContaPage',
+  'ContaOfertasPage',
+  'ContaSenhaPage',
+]);
 
 /**
  * The first screen for `address`. An account screen opened there without a session would only
