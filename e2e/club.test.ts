@@ -74,6 +74,8 @@ test.describe('the club and the virtual card', () => {
   }) => {
     await openApp(page);
     await tapMenu(page, 'Login');
+    // The login opens under its own indicator, which keeps the fields out of reach while it shows.
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
     const inputs = activeScreen(page).locator('ion-input input');
     await inputs.nth(0).fill('ana.moreira@example.com');
     await inputs.nth(1).fill('lumi1234');

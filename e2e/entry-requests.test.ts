@@ -117,7 +117,8 @@ test.describe('each entry of a screen asks the server once', () => {
     await expect(partner).toBeVisible();
     await settled(page);
     await partner.click();
-    await expect(screenTitle(page)).toHaveText('Parceiros e Descontos');
+    // The list and the partner share their title: wait for the partner's own screen.
+    await expect(activeScreen(page)).toHaveJSProperty('localName', 'page-novidade');
     await expect(activeScreen(page).locator('ion-card-title')).not.toBeEmpty();
     await settled(page);
     expect(count('GET /novidades')).toBe(1);
