@@ -44,6 +44,27 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
+  // A floating label starts its move a frame after its field gets its value: measured once it
+  // has stood still for two frames.
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((done) => {
+        const where = () =>
+          Array.from(document.querySelectorAll('ion-input .label-text'), (label) => {
+            const box = label.getBoundingClientRect();
+            return `${box.top},${box.left},${box.width},${box.height}`;
+          }).join(';');
+        const before = where();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            done(
+              where() === before &&
+                document.getAnimations().every((animation) => animation.playState !== 'running'),
+            ),
+          ),
+        );
+      }),
+  );
 }
 
 async function expectEverythingFits(page: Page): Promise<void> {
