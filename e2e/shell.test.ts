@@ -221,19 +221,11 @@ test.describe('navigation and feedback timing', () => {
     expect(seen).toContain('Verificando...');
   });
 
-  test('"Minhas Ofertas" whose timer finds no session stays as it is', async ({ page }) => {
-    // As after "Sair" within its 500 ms: the screen waits for the logout's own return home.
-    let asked = 0;
-    page.on('request', (request) => {
-      if (request.url().includes('/ofertas_cliente')) asked++;
-    });
-    await takeClock(page);
+  test('"Minhas Ofertas" at its address with no session opens the login instead', async ({
+    page,
+  }) => {
     await openApp(page, '#/conta-ofertas');
-    await expect(screenTitle(page)).toHaveText('Minhas Ofertas');
-    await page.clock.runFor(600);
-    await page.clock.runFor(LOGOUT_RETURN_MS);
-    await expect(screenTitle(page)).toHaveText('Minhas Ofertas');
-    expect(asked).toBe(0);
+    await expect(screenTitle(page)).toHaveText('Login');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 
