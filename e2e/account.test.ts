@@ -197,6 +197,11 @@ test.describe('account data and password', () => {
     await tapMenu(page, 'Minha Conta');
     await settled(page);
     const before = await storedSession(page);
+    // The form is filled from the session once the screen is entered: an edit before that is lost.
+    await expect(field(page, 'Nome')).toHaveValue(
+      (JSON.parse(before ?? '{}') as { nome: string }).nome,
+    );
+    await settled(page);
     await field(page, 'Nome').fill('Outro Nome');
     await field(page, 'E-mail').fill(ANA.email);
     await button(page, 'ATUALIZAR').click();
