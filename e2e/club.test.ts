@@ -4,6 +4,7 @@ import {
   activeScreen,
   homeShortcut,
   openApp,
+  resetServer,
   screenTitle,
   seedSession,
   tapMenu,
@@ -72,13 +73,18 @@ test.describe('the club and the virtual card', () => {
   test("a client with a card, logged in, opens and closes it; the name is the session's", async ({
     page,
   }) => {
+    // A login through the form: the demo client as seeded, whatever the roads before changed.
+    await resetServer(page);
     await openApp(page);
     await tapMenu(page, 'Login');
+    await expect(screenTitle(page)).toHaveText('Login');
     // The login opens under its own indicator, which keeps the fields out of reach while it shows.
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
     const inputs = activeScreen(page).locator('ion-input input');
     await inputs.nth(0).fill('ana.moreira@example.com');
     await inputs.nth(1).fill('lumi1234');
+    await expect(inputs.nth(0)).toHaveValue('ana.moreira@example.com');
+    await expect(inputs.nth(1)).toHaveValue('lumi1234');
     await activeScreen(page).getByRole('button', { name: 'ENTRAR' }).click();
     await expect(screenTitle(page)).toHaveText('Home');
     await homeShortcut(page, 'Club da Lumi').click();
