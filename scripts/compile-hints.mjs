@@ -4,7 +4,7 @@
 // 50 ms. With it the bundle is compiled while it streams in and in one task before its
 // evaluation, and the evaluation and the bootstrap's tasks run on compiled code. Browsers
 // without the hint read a comment. docs/performance.md ("Home at 6x CPU") has the figures.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -26,12 +26,27 @@ export function entryScripts(html) {
     .filter((src) => src && !/^[a-z]+:|^\/\//i.test(src));
 }
 
-/** Writes the hint into each entry script of the build in `dir`; returns their names. */
+/** A source map of the script once the hint's line is above it: every line moves down one. */
+export function mapBelowHint(map) {
+  return { ...map, mappings: `;${map.mappings}` };
+}
+
+/**
+ * Writes the hint into each entry script of the build in `dir`, and moves its source map (a
+ * build with maps) down the same line; returns the scripts' names.
+ */
 export function hintEntryScripts(dir) {
   const scripts = entryScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
   for (const file of scripts) {
     const path = join(dir, file);
-    writeFileSync(path, withCompileHint(readFileSync(path, 'utf8')));
+    const source = readFileSync(path, 'utf8');
+    const hinted = withCompileHint(source);
+    if (hinted === source) continue;
+    writeFileSync(path, hinted);
+    if (existsSync(`${path}.map`)) {
+      const map = JSON.parse(readFileSync(`${path}.map`, 'utf8'));
+      writeFileSync(`${path}.map`, JSON.stringify(mapBelowHint(map)));
+    }
   }
   return scripts;
 }

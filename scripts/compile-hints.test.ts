@@ -25,15 +25,22 @@ test('only the module scripts index.html loads from the build are entries', () =
   for (const [html, expected] of cases) assert.deepEqual(entryScripts(html), expected, html);
 });
 
-test('the build step marks the entry and leaves the chunks as they were', () => {
+test('the build step marks the entry, moves its map down one line, and leaves the chunks', () => {
   const dir = mkdtempSync(join(tmpdir(), 'compile-hints-'));
   writeFileSync(
     join(dir, 'index.html'),
     '<body><script src="main-AB12.js" type="module"></script></body>',
   );
   writeFileSync(join(dir, 'main-AB12.js'), 'import("./chunk-B.js");');
+  writeFileSync(join(dir, 'main-AB12.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA' }));
   writeFileSync(join(dir, 'chunk-B.js'), 'export const b=1;');
   assert.deepEqual(hintEntryScripts(dir), ['main-AB12.js']);
-  assert.ok(readFileSync(join(dir, 'main-AB12.js'), 'utf8').startsWith(`${COMPILE_HINT}\n`));
+  // A second run (a build step run again) neither adds a line nor moves the map again.
+  hintEntryScripts(dir);
+  assert.equal(JSON.parse(readFileSync(join(dir, 'main-AB12.js.map'), 'utf8')).mappings, ';AAAA');
+  assert.equal(
+    readFileSync(join(dir, 'main-AB12.js'), 'utf8'),
+    `${COMPILE_HINT}\nimport("./chunk-B.js");`,
+  );
   assert.equal(readFileSync(join(dir, 'chunk-B.js'), 'utf8'), 'export const b=1;');
 });
