@@ -1,8 +1,9 @@
-// Home's cold start under a CDP trace at 6x CPU (as Lighthouse's 6x runs), for reading which
+// Home's cold start under a CDP trace at 6x CPU (Chromium's own slowdown; Lighthouse simulates
+// its own from an unslowed load, so compare tasks here, not totals with it), for reading which
 // main-thread tasks are long and, in each, which source files the time went to. Not part of
 // `npm run bench`. Build with source maps for names (`ng build app --configuration production
 // --source-map --output-path=<folder>`); without them each script's own file is named.
-// Usage: node scripts/bench/trace-start.mjs <build folder> [runs] [cpu] [out.json]
+// Usage: npx node scripts/bench/trace-start.mjs <build folder> [runs] [cpu] [out.json]
 // Ports: BENCH_APP_PORT (8792) and BENCH_API_PORT (8793); the build must speak to that API port.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
@@ -14,7 +15,7 @@ import { serveStatic } from '../serve-static.mjs';
 const [folder, runsArg = '3', cpuArg = '6', out] = process.argv.slice(2);
 if (!folder) {
   console.error(
-    'Uso: node scripts/bench/trace-start.mjs <pasta da build> [execuções] [cpu] [saída.json]',
+    'Uso: npx node scripts/bench/trace-start.mjs <pasta da build> [execuções] [cpu] [saída.json]',
   );
   process.exit(1);
 }
