@@ -18,8 +18,14 @@ export function tagsOf([tag, , children = []]: Sketch): string[] {
  * so a screen's chunk brings only the groups it draws.
  */
 // Fields carry a name, as the toolkit asks of every field, though no one sees or hears it.
+// The lists' cards are tapped, so the sketch's card is too: the ripple it then draws is part of
+// what a list's first cards cost.
 export const ElementSketches = {
-  card: ['ion-card', {}, [['ion-card-header', {}, [['ion-card-title']]], ['ion-card-content']]],
+  card: [
+    'ion-card',
+    { button: '' },
+    [['ion-card-header', {}, [['ion-card-title']]], ['ion-card-content']],
+  ],
   quantity: [
     'ion-item',
     { lines: 'none' },
@@ -38,4 +44,14 @@ export const ElementSketches = {
   form: ['ion-input', { 'aria-label': '-', 'label-placement': 'floating' }],
   choice: ['ion-radio-group', {}, [['ion-radio', { 'aria-label': '-' }]]],
   segment: ['ion-segment', {}, [['ion-segment-button', { 'aria-label': '-' }]]],
+  fab: [
+    'ion-fab',
+    {},
+    [
+      ['ion-fab-button', { 'aria-label': '-' }],
+      ['ion-fab-list', {}, [['ion-fab-button', { 'aria-label': '-' }]]],
+    ],
+  ],
+  // Not a group of its own: every screen's code but Home's defines it (back-button.ts).
+  backButton: ['ion-back-button'],
 } as const satisfies Record<string, Sketch>;
