@@ -18,9 +18,8 @@ export function tagsOf([tag, , children = []]: Sketch): string[] {
  * so a screen's chunk brings only the groups it draws.
  */
 // Fields carry a name, as the toolkit asks of every field, though no one sees or hears it.
-// The lists' cards are tapped, so the sketch's card is too: the ripple it then draws is part of
-// what a list's first cards cost.
 export const ElementSketches = {
+  // Tapped, as the lists' cards are: the ripple a tapped card draws is part of their first cost.
   card: [
     'ion-card',
     { button: '' },
