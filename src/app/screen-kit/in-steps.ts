@@ -1,6 +1,7 @@
 import {
   ChangeDetectorRef,
   DestroyRef,
+  ElementRef,
   Signal,
   computed,
   effect,
@@ -37,27 +38,98 @@ export function screenful(itemPx: number, screenPx = globalThis.innerHeight || 9
 }
 
 /**
+ * How far below the screen's bottom the drawn part of a list reaches, in screens, before it waits
+ * for the client to scroll: a fling at normal speed never outruns it, and a list of thousands
+ * holds a few dozen items until someone scrolls down to the rest.
+ */
+export const AHEAD_SCREENS = 3;
+
+/** The element a list scrolls in, as far as the steps need it. */
+export interface Scroller {
+  readonly scrollHeight: number;
+  readonly scrollTop: number;
+  readonly clientHeight: number;
+  addEventListener(type: 'scroll', listener: () => void, options?: AddEventListenerOptions): void;
+  removeEventListener(type: 'scroll', listener: () => void): void;
+}
+
+/** Whether the end of what `scroller` holds is within `AHEAD_SCREENS` of its visible bottom. */
+export function nearTheEnd(scroller: Scroller): boolean {
+  const below = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+  return below <= AHEAD_SCREENS * scroller.clientHeight;
+}
+
+/** The scrolling element of the `ion-content` in `host`, once the toolkit has drawn it. */
+function contentScroller(host: HTMLElement): Promise<Scroller | null> {
+  const content = host.querySelector('ion-content');
+  if (!content) return Promise.resolve(null);
+  return customElements
+    .whenDefined('ion-content')
+    .then(() => content.getScrollElement())
+    .catch(() => null);
+}
+
+/**
  * How many of a list's `total` items a screen draws: a screenful at once (as many items of the
- * screen's smallest size, `itemPx`, as fit), then the rest a step per frame, each step sized so
- * that it stays within `STEP_BUDGET_MS` on this phone. Each step adds to the end of what is
- * drawn, in order, until the list is whole, and between steps a tap or a scroll is answered.
+ * screen's smallest size, `itemPx`, as fit), then more a step per frame, each step sized so that
+ * it stays within `STEP_BUDGET_MS` on this phone, for as long as the end of what is drawn is
+ * within `AHEAD_SCREENS` of the screen's bottom. Then it waits, and goes on as the client
+ * scrolls toward the end (by touch, keys, or a focus moved down the list, which scrolls it into
+ * view), or the screen grows. Each step adds to the end of what is drawn, in order, and between
+ * steps a tap or a scroll is answered. Without a scrolling `ion-content` in the screen the whole
+ * list comes in steps.
+ *
+ * Each step's cost grows with the items in the page (the style of every element is looked at
+ * again in each frame), so drawing only ahead of the client keeps every step short however long
+ * the list is.
  *
  * The count never goes down while the screen lives: a reply that comes again on a return keeps
  * the client's place in the list, however far down.
  */
-export function drawnInSteps(total: Signal<number>, itemPx: number): Signal<number> {
+export function drawnInSteps(
+  total: Signal<number>,
+  itemPx: number,
+  scroller: (host: HTMLElement) => Promise<Scroller | null> = contentScroller,
+): Signal<number> {
   const view = inject(ChangeDetectorRef);
+  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   const first = screenful(itemPx);
   const limit = signal(first);
   let size = first;
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running = false;
+  let gone = false;
+  let looking = false;
+  // Undefined until looked up; null where the screen has none to watch.
+  let scroll: Scroller | null | undefined;
 
   const later = (then: () => void) => {
     if (typeof requestAnimationFrame === 'function')
       frame = requestAnimationFrame(() => (timer = setTimeout(then)));
     else timer = setTimeout(then, 16);
+  };
+
+  // Called after each step's frame and on every scroll: read when the page is laid out already.
+  const goOn = () => {
+    if (running || gone || limit() >= untracked(total)) return;
+    if (scroll === undefined) {
+      if (looking) return;
+      looking = true;
+      void scroller(host).then((found) => {
+        scroll = found;
+        if (gone) return;
+        if (found) {
+          found.addEventListener('scroll', goOn, { passive: true });
+          globalThis.addEventListener?.('resize', goOn);
+        }
+        goOn();
+      });
+      return;
+    }
+    if (scroll && !nearTheEnd(scroll)) return;
+    running = true;
+    step();
   };
 
   const step = () => {
@@ -67,20 +139,26 @@ export function drawnInSteps(total: Signal<number>, itemPx: number): Signal<numb
     // Timed to the next step's start: the toolkit draws its new elements in the frame between.
     later(() => {
       size = nextStepSize(size, performance.now() - started);
-      if (limit() < untracked(total)) step();
-      else running = false;
+      running = false;
+      goOn();
     });
   };
 
   effect(() => {
     if (total() <= limit() || running) return;
     running = true;
-    later(step);
+    later(() => {
+      running = false;
+      goOn();
+    });
   });
 
   inject(DestroyRef).onDestroy(() => {
+    gone = true;
     if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
     clearTimeout(timer);
+    scroll?.removeEventListener('scroll', goOn);
+    globalThis.removeEventListener?.('resize', goOn);
   });
 
   return computed(() => Math.min(total(), limit()));
