@@ -193,6 +193,39 @@ for (const list of LISTS) {
       });
     }
 
+    if (list.opens) {
+      test('under the screen an item opened, draws nothing more, and keeps its count on the way back', async ({
+        page,
+      }) => {
+        await answer(page, `/${list.segment}`, JSON.stringify(list.reply(LENGTH)));
+        await open(page, list, 'address');
+        await page.mouse.move(180, 400);
+        await page.mouse.wheel(0, 2000);
+        const held = await settled(page, list);
+        const inPage = page.locator(`page-${list.segment} ${list.item}`);
+        // An item on the screen, so that the tap itself scrolls nothing.
+        const onScreen = await items(page, list).evaluateAll((all) =>
+          all.findIndex((item) => item.getBoundingClientRect().top > 100),
+        );
+        await items(page, list).nth(onScreen).click();
+        await expect(screenTitle(page)).toHaveText(list.opens!.title);
+        await expect
+          .poll(() => activeScreen(page).evaluate((screen) => screen.tagName.toLowerCase()))
+          .not.toBe(`page-${list.segment}`);
+        const under = await inPage.count();
+        await page.waitForTimeout(2000);
+        expect(await inPage.count()).toBe(under);
+        expect(under).toBeLessThan(HELD_AT_MOST * 2);
+        await activeScreen(page).locator('ion-back-button').click();
+        // The partner's own screen has the list's title: wait for the list itself.
+        await expect
+          .poll(() => activeScreen(page).evaluate((screen) => screen.tagName.toLowerCase()))
+          .toBe(`page-${list.segment}`);
+        expect(await items(page, list).count()).toBeGreaterThanOrEqual(held);
+        await expectInOrder(page, list);
+      });
+    }
+
     test('its still, before the app runs, draws only what fits on the screen', async ({ page }) => {
       await answer(page, `/${list.segment}`, JSON.stringify(list.reply(LENGTH)));
       const held: Route[] = [];

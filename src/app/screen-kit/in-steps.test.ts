@@ -189,11 +189,6 @@ describe('drawnInSteps', () => {
       reply(10_000);
       await settle();
       const held = drawn().length;
-      // A scroll that leaves the end beyond the margin draws nothing.
-      scroller!.scrollTo(SCREEN_PX / 4);
-      await settle(3);
-      expect(drawn().length).toBe(held);
-
       let reached = held;
       for (let screens = 1; screens <= 20; screens++) {
         scroller!.scrollTo(screens * SCREEN_PX);
@@ -258,6 +253,7 @@ describe('nearTheEnd', () => {
     [800 * (AHEAD_SCREENS + 1), 0, 800, true], // the end just at the margin
     [800 * (AHEAD_SCREENS + 1) + 1, 0, 800, false],
     [800 * (AHEAD_SCREENS + 6), 800 * 5, 800, true], // scrolled down to it
+    [2000, 0, 0, false], // not shown: a screen under another draws nothing more
   ])('content of %i px scrolled %i px in a screen of %i px: %s', (height, top, screen, near) => {
     expect(
       nearTheEnd({

@@ -53,8 +53,12 @@ export interface Scroller {
   removeEventListener(type: 'scroll', listener: () => void): void;
 }
 
-/** Whether the end of what `scroller` holds is within `AHEAD_SCREENS` of its visible bottom. */
+/**
+ * Whether the end of what `scroller` holds is within `AHEAD_SCREENS` of its visible bottom. A
+ * scroller that is not shown (its screen is under another one) has nothing in view to draw for.
+ */
 export function nearTheEnd(scroller: Scroller): boolean {
+  if (scroller.clientHeight === 0) return false;
   const below = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
   return below <= AHEAD_SCREENS * scroller.clientHeight;
 }
@@ -95,7 +99,9 @@ export function drawnInSteps(
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   const first = screenful(itemPx);
   const limit = signal(first);
-  let size = first;
+  // The first step is a part of a screenful: on a slow phone a screenful of the toolkit's rows
+  // takes over 100 ms to create. Quick steps double from there.
+  let size = Math.ceil(first / 4);
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running = false;
@@ -103,6 +109,7 @@ export function drawnInSteps(
   let looking = false;
   // Undefined until looked up; null where the screen has none to watch.
   let scroll: Scroller | null | undefined;
+  let resized: ResizeObserver | undefined;
 
   const later = (then: () => void) => {
     if (typeof requestAnimationFrame === 'function')
@@ -121,7 +128,11 @@ export function drawnInSteps(
         if (gone) return;
         if (found) {
           found.addEventListener('scroll', goOn, { passive: true });
-          globalThis.addEventListener?.('resize', goOn);
+          // A screen shown again, turned, or with larger text: more may be in view.
+          if (typeof ResizeObserver === 'function' && found instanceof Element) {
+            resized = new ResizeObserver(goOn);
+            resized.observe(found);
+          }
         }
         goOn();
       });
@@ -158,7 +169,7 @@ export function drawnInSteps(
     if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
     clearTimeout(timer);
     scroll?.removeEventListener('scroll', goOn);
-    globalThis.removeEventListener?.('resize', goOn);
+    resized?.disconnect();
   });
 
   return computed(() => Math.min(total(), limit()));
