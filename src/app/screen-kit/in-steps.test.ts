@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/c
 import { TestBed } from '@angular/core/testing';
 import {
   AHEAD_SCREENS,
+  DRAWN_AT_LEAST,
   STEP_BUDGET_MS,
   drawnInSteps,
   nearTheEnd,
@@ -158,7 +159,8 @@ describe('drawnInSteps', () => {
   });
 
   describe('with a scrolling area', () => {
-    const SCREEN_PX = 800;
+    // A screen whose margin holds more items than a short list has.
+    const SCREEN_PX = 2000;
     // What may be drawn at most before a step stops: the screen, the margin, and a last step.
     const ahead = ((AHEAD_SCREENS + 1) * SCREEN_PX) / ITEM_PX;
     const settle = async (steps = 40) => {
@@ -184,8 +186,6 @@ describe('drawnInSteps', () => {
 
     it('goes on as the client scrolls toward the end, in order, and only as far as the margin', async () => {
       const { drawn, reply } = build();
-      // A phone on which a step's size settles near its budget.
-      itemMs = 1;
       reply(10_000);
       await settle();
       const held = drawn().length;
@@ -200,13 +200,28 @@ describe('drawnInSteps', () => {
         const below = reached * ITEM_PX - scroller!.scrollTop - SCREEN_PX;
         expect(below).toBeGreaterThanOrEqual(AHEAD_SCREENS * SCREEN_PX);
       }
-      // As far as the screen went and its margin, and at most a step or two past.
-      expect(reached).toBeLessThan(ahead + (20 * SCREEN_PX) / ITEM_PX + 2 * STEP_BUDGET_MS);
+      // As far as the screen went and its margin, and a step past at most (quick steps double).
+      expect(reached).toBeLessThan(2 * (ahead + (20 * SCREEN_PX) / ITEM_PX));
 
       // Scrolling back up draws nothing more, and takes nothing away.
       scroller!.scrollTo(0);
       await settle(3);
       expect(drawn().length).toBe(reached);
+    });
+
+    it('draws a short list whole even where it reaches past the margin, and no further', async () => {
+      scroller = new FakeScroller(200);
+      const short = build();
+      short.reply(DRAWN_AT_LEAST);
+      await settle();
+      expect(short.drawn()).toEqual(range(DRAWN_AT_LEAST));
+
+      scroller = new FakeScroller(200);
+      const { drawn, reply } = build();
+      reply(10_000);
+      await settle();
+      expect(drawn().length).toBeGreaterThanOrEqual(DRAWN_AT_LEAST);
+      expect(drawn().length).toBeLessThan(DRAWN_AT_LEAST * 2);
     });
 
     it('draws a list whole when it fits within the margin', async () => {

@@ -44,6 +44,12 @@ export function screenful(itemPx: number, screenPx = globalThis.innerHeight || 9
  */
 export const AHEAD_SCREENS = 3;
 
+/**
+ * A list this short is drawn whole however far below the screen it reaches, as it always was: so
+ * few items cost little, and the short lists of every day have all their items in the page.
+ */
+export const DRAWN_AT_LEAST = 50;
+
 /** The element a list scrolls in, as far as the steps need it. */
 export interface Scroller {
   readonly scrollHeight: number;
@@ -76,8 +82,8 @@ function contentScroller(host: HTMLElement): Promise<Scroller | null> {
 /**
  * How many of a list's `total` items a screen draws: a screenful at once (as many items of the
  * screen's smallest size, `itemPx`, as fit), then more a step per frame, each step sized so that
- * it stays within `STEP_BUDGET_MS` on this phone, for as long as the end of what is drawn is
- * within `AHEAD_SCREENS` of the screen's bottom. Then it waits, and goes on as the client
+ * it stays within `STEP_BUDGET_MS` on this phone, up to `DRAWN_AT_LEAST` items and then for as
+ * long as the end of what is drawn is within `AHEAD_SCREENS` of the screen's bottom. Then it waits, and goes on as the client
  * scrolls toward the end (by touch, keys, or a focus moved down the list, which scrolls it into
  * view), or the screen grows. Each step adds to the end of what is drawn, in order, and between
  * steps a tap or a scroll is answered. Without a scrolling `ion-content` in the screen the whole
@@ -138,7 +144,7 @@ export function drawnInSteps(
       });
       return;
     }
-    if (scroll && !nearTheEnd(scroll)) return;
+    if (scroll && limit() >= DRAWN_AT_LEAST && !nearTheEnd(scroll)) return;
     running = true;
     step();
   };
