@@ -39,10 +39,11 @@ export function screenful(itemPx: number, screenPx = globalThis.innerHeight || 9
 
 /**
  * How far below the screen's bottom the drawn part of a list reaches, in screens, before it waits
- * for the client to scroll: a fling at normal speed never outruns it, and a list of thousands
- * holds a few dozen items until someone scrolls down to the rest.
+ * for the client to scroll. A slow phone draws team rows at about 2,300 px a second while the list
+ * scrolls; this margin lets a steady drag of 3,000 px a second go on for six seconds before it
+ * meets the end, and a list of thousands still holds only a hundred or so items at rest.
  */
-export const AHEAD_SCREENS = 3;
+export const AHEAD_SCREENS = 8;
 
 /**
  * A list this short is drawn whole however far below the screen it reaches, as it always was: so

@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { AHEAD_SCREENS } from '../../app/screen-kit/in-steps';
 import { settle } from '../../testing/fakes';
 import { buildScreen } from '../../testing/screen';
 import { ServicosPage } from './servicos.page';
@@ -66,13 +67,13 @@ describe('ServicosPage', () => {
     await vi.waitFor(
       () => {
         render();
-        expect(drawn() * 48).toBeGreaterThanOrEqual(4 * 800);
+        expect(drawn() * 48).toBeGreaterThanOrEqual((AHEAD_SCREENS + 1) * 800);
       },
       { timeout: 10_000, interval: 20 },
     );
     await new Promise((r) => setTimeout(r, 300));
     render();
-    expect(drawn()).toBeLessThan(200);
+    expect(drawn() * 48).toBeLessThan(2 * (AHEAD_SCREENS + 1) * 800);
     await vi.waitFor(
       () => {
         scrollToEnd();
