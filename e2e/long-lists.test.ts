@@ -146,9 +146,14 @@ for (const list of LISTS) {
         expect(held).toBeLessThan(HELD_AT_MOST);
         await expectInOrder(page, list);
 
+        // Scrolled toward the end of what is drawn, more come.
         await page.mouse.move(180, 400);
-        await page.mouse.wheel(0, 3000);
-        await expect.poll(() => items(page, list).count()).toBeGreaterThan(held);
+        await expect
+          .poll(async () => {
+            await page.mouse.wheel(0, 3000);
+            return items(page, list).count();
+          })
+          .toBeGreaterThan(held);
         const scrolled = await settled(page, list);
         expect(scrolled).toBeLessThan(HELD_AT_MOST * 2);
         await expectInOrder(page, list);
