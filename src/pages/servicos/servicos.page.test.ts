@@ -58,30 +58,34 @@ describe('ServicosPage', () => {
       { categoria: 'Laser', servicos: rows(600, 'Laser') },
       { categoria: 'Peeling', servicos: rows(1, 'Peeling') },
     ];
-    await answer(reply);
+    // Steps run a frame apart: fake frames, so that a busy machine cannot make the test late.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     const drawn = () => grupos().reduce((n, g) => n + 1 + g.servicos.length, 0);
-    // A screenful of headings and rows, not the 606 of them; the last category not yet.
-    expect(drawn()).toBeLessThan(40);
-    expect(grupos().map((g) => g.categoria)).toEqual(['Consultas', 'Laser']);
-    // Then a few screens ahead of the client, and there it waits.
-    await vi.waitFor(
-      () => {
+    /** Frames go by until `done` holds, or `limit` frames have gone. */
+    const frames = async (done: () => boolean, limit = 2000, each = () => {}) => {
+      for (let i = 0; i < limit && !done(); i++) {
+        each();
+        await vi.advanceTimersByTimeAsync(17);
         render();
-        expect(drawn() * 48).toBeGreaterThanOrEqual((AHEAD_SCREENS + 1) * 800);
-      },
-      { timeout: 10_000, interval: 20 },
-    );
-    await new Promise((r) => setTimeout(r, 300));
-    render();
-    expect(drawn() * 48).toBeLessThan(2 * (AHEAD_SCREENS + 1) * 800);
-    await vi.waitFor(
-      () => {
-        scrollToEnd();
-        render();
-        expect(drawn()).toBe(606);
-      },
-      { timeout: 10_000, interval: 20 },
-    );
+      }
+    };
+    try {
+      await answer(reply);
+      // A screenful of headings and rows, not the 606 of them; the last category not yet.
+      expect(drawn()).toBeLessThan(40);
+      expect(grupos().map((g) => g.categoria)).toEqual(['Consultas', 'Laser']);
+      // Then a few screens ahead of the client, and there it waits.
+      await frames(() => drawn() * 48 >= (AHEAD_SCREENS + 1) * 800);
+      expect(drawn() * 48).toBeGreaterThanOrEqual((AHEAD_SCREENS + 1) * 800);
+      await frames(() => false, 20);
+      expect(drawn() * 48).toBeLessThan(2 * (AHEAD_SCREENS + 1) * 800);
+      await frames(() => drawn() === 606, 2000, scrollToEnd);
+      expect(drawn()).toBe(606);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(grupos().map((g) => [g.categoria, g.servicos.map((row) => row[0])])).toEqual(
       reply.map((c) => [c.categoria, c.servicos.map((row) => `:${row.titulo}`)]),
     );
