@@ -100,8 +100,9 @@ test.describe('the quantity picker defines what it opens', () => {
     test.describe(look, () => {
       if (userAgent) test.use({ userAgent });
       test(`${look}: with the alert's code arriving only after the tap`, async ({ page }) => {
-        let release = () => {};
-        const held = new Promise<void>((resolve) => (release = resolve));
+        const releases: (() => void)[] = [];
+        const held = new Promise<void>((resolve) => releases.push(resolve));
+        const release = () => releases.forEach((resolve) => resolve());
         const heldFiles: string[] = [];
         await page.route('**/*.js', async (route) => {
           const response = await route.fetch();
