@@ -241,31 +241,6 @@ describe('OfertaPage', () => {
     });
   });
 
-  describe('the picture', () => {
-    // Asked for as the reply is handled: only a request for the card's very address is taken
-    // over by the card's picture; any other would load a second picture.
-    it.each<[string, Record<string, unknown>, boolean]>([
-      ['a picture', {}, true],
-      ['a picture whose name needs escaping', { imagem: 'pele clara.svg' }, true],
-      ['no picture (empty)', { imagem: '' }, false],
-      ['no picture (null)', { imagem: null }, false],
-    ])('%s', async (_name, fields, shown) => {
-      const asked: string[] = [];
-      const RealImage = window.Image;
-      vi.spyOn(window, 'Image').mockImplementation(function (this: unknown) {
-        const image = new RealImage();
-        Object.defineProperty(image, 'src', { set: (value: string) => asked.push(value) });
-        return image;
-      } as unknown as () => HTMLImageElement);
-      const { loaded, element } = await build();
-      await loaded(fields);
-      const drawn = element.querySelector('img.oferta-imagem');
-      expect(drawn !== null).toBe(shown);
-      expect(asked).toEqual(shown ? [drawn!.getAttribute('src')] : []);
-      vi.mocked(window.Image).mockRestore();
-    });
-  });
-
   describe('a large max', () => {
     const ate = (n: number) => Array.from({ length: n }, (_, i) => String(i + 1));
 

@@ -27,7 +27,7 @@ import {
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { ApiResult, OfertaRecord, ServerId, UserData } from '../../providers/api/records';
-import { asText, codIs, countsAsTrue, decode } from '../../providers/api/reply';
+import { asText, codIs, decode } from '../../providers/api/reply';
 import { Feedback } from '../../providers/feedback/feedback';
 import { Navigation } from '../../providers/navigation/navigation';
 import { injectScreenParams } from '../../providers/navigation/screen';
@@ -129,7 +129,6 @@ export class OfertaPage extends WaitingScreen {
     this.api.getOferta(this.itemid).then(
       (body) => {
         const lista = decode<(OfertaRecord | undefined)[]>(body);
-        this.askForPicture(lista[0]);
         this.oferta.set(lista[0]);
         const oferta = lista[0] as OfertaRecord;
         this.max = typeof oferta.max === 'number' ? oferta.max + 1 : null;
@@ -143,16 +142,6 @@ export class OfertaPage extends WaitingScreen {
       },
       (error: unknown) => console.error('Falha ao carregar a oferta:', describeFailure(error)),
     );
-  }
-
-  /**
-   * The card's picture, asked for as the reply is handled: it loads (an SVG is parsed as a
-   * document of its own) while the card is drawn, instead of only once the drawn card asks for it.
-   * The card's picture, at the very same address, then takes the one already on its way.
-   */
-  private askForPicture(oferta: OfertaRecord | undefined): void {
-    if (!oferta || !countsAsTrue(oferta.imagem)) return;
-    new Image().src = this.imgURL + oferta.imagem;
   }
 
   /** Expired once the screen's build time is past `validade`, compared as text. */
