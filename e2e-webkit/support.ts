@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { WEBKIT, findWebKit } from '../scripts/webkit.mjs';
+import { ANA_SESSION, STORE_PREFIX } from '../e2e/support/demo.ts';
+
+export { ANA_SESSION };
 
 // What the WebKit roads stand on: the build served as a static host would, the development API
 // server with its demo data, and WebKitWebDriver on a virtual display; a fresh browser per road.
@@ -18,20 +21,6 @@ export const API = `http://localhost:${WEBKIT.apiPort}`;
 export const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 ' +
   '(KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
-
-/** Capacitor's browser store keeps each key under this prefix in localStorage. */
-const STORE_PREFIX = 'CapacitorStorage.';
-
-/** The demo client who holds a club card, as her session is stored after a login. */
-export const ANA_SESSION = {
-  id: 1,
-  nome: 'Ana Beatriz Moreira',
-  email: 'ana.moreira@example.com',
-  telefone: '11991230001',
-  nascimento: '1988-04-12',
-  sexo: 'F',
-  permissao: true,
-};
 
 interface TestFonts {
   TEST_FONTS_PATH: string;

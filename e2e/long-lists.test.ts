@@ -3,9 +3,12 @@ import { test } from './support/fonts';
 import { API_PATH, activeScreen, answer, homeShortcut, openApp, screenTitle } from './support/app';
 
 const LENGTH = 10_000;
-// The whole of a list is drawn for this many: past a few thousand items the phone's own layout of
-// the page slows each step (docs/performance.md), and the road would wait minutes.
+// A list is drawn only a few screens ahead of the client: scrolled to its end, this many items
+// all come into the page, and past a few thousand each step slows (docs/performance.md).
 const REACHED = 1_500;
+// What a screen of 740 px and the few screens drawn ahead of it hold at most, with a step's
+// overshoot: far fewer than the reply.
+const HELD_AT_MOST = 400;
 // The app's cap on a reply (src/providers/api/reply-cap.ts).
 const MAX_REPLY_CHARS = 8 * 1024 * 1024;
 
@@ -110,33 +113,79 @@ function itemRequests(page: Page, path: string): string[] {
   return ids;
 }
 
+/** The count drawn once it has stopped growing for a second. */
+async function settled(page: Page, list: LongList): Promise<number> {
+  let count = -1;
+  for (;;) {
+    const now = await items(page, list).count();
+    if (now === count) return now;
+    count = now;
+    await page.waitForTimeout(1000);
+  }
+}
+
+/** The items drawn are the reply's first ones, in its order. */
+async function expectInOrder(page: Page, list: LongList) {
+  const texts = await items(page, list).evaluateAll((all) =>
+    all.map((item) => item.textContent?.match(/\w+ (\d+)/)?.[1]),
+  );
+  expect(texts).toEqual(texts.map((_, i) => String(i + 1)));
+}
+
 for (const list of LISTS) {
   test.describe(`the ${list.segment} list of ${LENGTH} items`, () => {
     const ways = list.shortcut ? (['address', 'tap'] as const) : (['address'] as const);
     for (const way of ways) {
-      test(`opened by ${way}, shows its first items at once, then more, in order`, async ({
+      test(`opened by ${way}, holds far fewer items until scrolled, then more in order as it scrolls`, async ({
         page,
       }) => {
         await answer(page, `/${list.segment}`, JSON.stringify(list.reply(LENGTH)));
         await open(page, list, way);
         await expect(items(page, list).first()).toContainText(list.text(1));
-        const first = await items(page, list).count();
-        // More come a step at a time, each after what is there.
-        await expect.poll(() => items(page, list).count()).toBeGreaterThan(first + 50);
-        const texts = await items(page, list).evaluateAll((all) =>
-          all.map((item) => item.textContent?.match(/\w+ (\d+)/)?.[1]),
-        );
-        expect(texts).toEqual(texts.map((_, i) => String(i + 1)));
+        const held = await settled(page, list);
+        expect(held).toBeLessThan(HELD_AT_MOST);
+        await expectInOrder(page, list);
+
+        // Scrolled toward the end of what is drawn, more come.
+        await page.mouse.move(180, 400);
+        await expect
+          .poll(async () => {
+            await page.mouse.wheel(0, 3000);
+            return items(page, list).count();
+          })
+          .toBeGreaterThan(held);
+        const scrolled = await settled(page, list);
+        expect(scrolled).toBeLessThan(HELD_AT_MOST * 2);
+        await expectInOrder(page, list);
+
+        // The keyboard's or a screen reader's focus on the last item drawn brings the next ones.
+        if (list.opens) {
+          // The item's own control, inside the toolkit's element, is what Tab reaches.
+          await items(page, list).last().locator('button').focus();
+          await expect.poll(() => items(page, list).count()).toBeGreaterThan(scrolled);
+          await expectInOrder(page, list);
+        }
       });
 
-      test(`opened by ${way}, draws every item of a long list, the last one reachable`, async ({
+      test(`opened by ${way}, the last item of a long list is reachable by scrolling and tappable`, async ({
         page,
       }) => {
-        test.setTimeout(90_000);
+        test.setTimeout(120_000);
         await answer(page, `/${list.segment}`, JSON.stringify(list.reply(REACHED)));
         const asked = list.opens ? itemRequests(page, list.opens.path) : [];
         await open(page, list, way);
-        await expect(items(page, list)).toHaveCount(REACHED, { timeout: 60_000 });
+        await expect(items(page, list).first()).toContainText(list.text(1));
+        await page.mouse.move(180, 400);
+        await expect
+          .poll(
+            async () => {
+              await page.mouse.wheel(0, 10_000);
+              return items(page, list).count();
+            },
+            { timeout: 100_000, intervals: [100] },
+          )
+          .toBe(REACHED);
+        await expectInOrder(page, list);
         const last = items(page, list).last();
         await last.scrollIntoViewIfNeeded();
         await expect(last).toBeInViewport();
@@ -146,6 +195,39 @@ for (const list of LISTS) {
           await expect(screenTitle(page)).toHaveText(list.opens.title);
           await expect.poll(() => asked).toContain(String(REACHED));
         }
+      });
+    }
+
+    if (list.opens) {
+      test('under the screen an item opened, draws nothing more, and keeps its count on the way back', async ({
+        page,
+      }) => {
+        await answer(page, `/${list.segment}`, JSON.stringify(list.reply(LENGTH)));
+        await open(page, list, 'address');
+        await page.mouse.move(180, 400);
+        await page.mouse.wheel(0, 2000);
+        const held = await settled(page, list);
+        const inPage = page.locator(`page-${list.segment} ${list.item}`);
+        // An item on the screen, so that the tap itself scrolls nothing.
+        const onScreen = await items(page, list).evaluateAll((all) =>
+          all.findIndex((item) => item.getBoundingClientRect().top > 100),
+        );
+        await items(page, list).nth(onScreen).click();
+        await expect(screenTitle(page)).toHaveText(list.opens!.title);
+        await expect
+          .poll(() => activeScreen(page).evaluate((screen) => screen.tagName.toLowerCase()))
+          .not.toBe(`page-${list.segment}`);
+        const under = await inPage.count();
+        await page.waitForTimeout(2000);
+        expect(await inPage.count()).toBe(under);
+        expect(under).toBeLessThan(HELD_AT_MOST * 2);
+        await activeScreen(page).locator('ion-back-button').click();
+        // The partner's own screen has the list's title: wait for the list itself.
+        await expect
+          .poll(() => activeScreen(page).evaluate((screen) => screen.tagName.toLowerCase()))
+          .toBe(`page-${list.segment}`);
+        expect(await items(page, list).count()).toBeGreaterThanOrEqual(held);
+        await expectInOrder(page, list);
       });
     }
 

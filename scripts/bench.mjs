@@ -760,8 +760,9 @@ if (memory.length) {
 if (lists.length) {
   console.log(
     `\nListas longas (CPU ${CPU_SLOWDOWN}× mais lenta, mediana de ${RUNS}, ms; maior tarefa da ` +
-      'abertura até a lista inteira ou 20 s após o 1º item; 1º item desde a abertura; ' +
-      'itens desenhados até então):',
+      'abertura até a lista inteira, parada 3 s ou 20 s após o 1º item; 1º item desde a abertura; ' +
+      'itens desenhados até então; rolando 3.000 px/s por 6 s: maior tarefa, quadros com o fim ' +
+      'à vista e itens desenhados ao fim):',
   );
   console.log(listTable(lists, mark));
 }

@@ -60,6 +60,11 @@ if (!index) {
 writeFileSync(index, withPreconnect(withPolicy(readFileSync(index, 'utf8'), base), base));
 console.log(`Content-Security-Policy escrita em ${index} para ${base}.`);
 
+// Before the copy is taken and the worker's list written, so both see the files as served.
+const { hintEntryScripts } = await import('./compile-hints.mjs');
+const hinted = hintEntryScripts(dirname(index));
+console.log(`Compilação antecipada marcada em ${hinted.join(', ') || 'nenhum arquivo'}.`);
+
 // The copy is taken from the build as served, under its own policy.
 const { hasChromium } = await import('./chromium.mjs');
 if (hasChromium()) {

@@ -1,21 +1,10 @@
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
+import { ANA_SESSION, STORE_PREFIX } from './demo';
 
 export const API = `http://localhost:${process.env.E2E_API_PORT ?? 8791}`;
 export const API_PATH = `${API}/api`;
 
-/** Capacitor's browser store keeps each key under this prefix in localStorage. */
-/** The demo client who holds a club card, as her session is stored after a login. */
-export const ANA_SESSION = {
-  id: 1,
-  nome: 'Ana Beatriz Moreira',
-  email: 'ana.moreira@example.com',
-  telefone: '11991230001',
-  nascimento: '1988-04-12',
-  sexo: 'F',
-  permissao: true,
-};
-
-export const STORE_PREFIX = 'CapacitorStorage.';
+export { ANA_SESSION, STORE_PREFIX };
 
 /** During a transition two pages are visible; the active one is the last that is not hidden. */
 export function activeScreen(page: Page): Locator {

@@ -3,14 +3,24 @@
 // and by a tap on Home, at 4× CPU. For each: the longest task the page ran from the start of the
 // opening until the last item is drawn; the longest after the live screen's first item showed
 // (from an address the start-up's own tasks come before it); and the time until the first item
-// (the still's or the live screen's) shows. An opening is watched until its list is whole or for
-// 20 s after its first item, and the items drawn by then are reported.
+// (the still's or the live screen's) shows. An opening is watched until its list is whole, its
+// count has stood still for a while, or for 20 s after its first item, and the items drawn by then
+// are reported. Then the list is scrolled down at a steady finger's speed: the longest task while
+// scrolling, the frames in which the end of what is drawn showed on the screen (a gap the client
+// would see), and the items drawn at the end.
 
 /** The longest a task may take while a list of any length is drawn. */
 export const LONGEST_TASK_TARGET_MS = 100;
 
 /** How long an opening is watched after its first item, at most. */
 const WINDOW_MS = 20_000;
+
+/** A count that has not grown for this long is taken as where the list waits. */
+const STILL_MS = 3_000;
+
+/** The scroll after the watch: its speed and how long it lasts. */
+const SCROLL_PX_PER_S = 3_000;
+const SCROLL_MS = 6_000;
 
 /** The lengths measured: a short list, and the long one the target is for. */
 export const LENGTHS = [10, 10_000];
@@ -85,6 +95,36 @@ function watchLongTasks() {
 }
 
 /**
+ * Scrolls the screen's list down at `pxPerS` for `ms`, a frame at a time, as a finger's steady
+ * drag would; returns the longest task meanwhile, the frames in which the screen's bottom reached
+ * the end of the content while items were still to come, and the items drawn at the end.
+ */
+async function scrollDown({ screen, item, pxPerS, ms }) {
+  const content = document.querySelector(`${screen} ion-content`);
+  const el = await content.getScrollElement();
+  const t0 = performance.now();
+  let last = t0;
+  let gaps = 0;
+  await new Promise((done) => {
+    const frame = (t) => {
+      el.scrollTop += (pxPerS * (t - last)) / 1000;
+      last = t;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) gaps++;
+      if (t - t0 < ms) requestAnimationFrame(frame);
+      else done();
+    };
+    requestAnimationFrame(frame);
+  });
+  await new Promise((r) => setTimeout(r, 500));
+  return {
+    scrollMs: Math.round(window.__longTasks.after(t0)),
+    gaps,
+    scrolledPx: Math.round(el.scrollTop),
+    drawnAfterScroll: document.querySelectorAll(`${screen} ${item}`).length,
+  };
+}
+
+/**
  * One opening of `list` with `n` items: `way` is 'address' or 'tap'. Returns the longest task
  * from the opening's start until every item is drawn and the page has been quiet a while, and the
  * time until the first item (the still's or the live screen's) shows.
@@ -142,11 +182,16 @@ async function openOnce(browser, app, list, n, way, slowdown) {
       seen(`${live}, #first-list [data-tap-key], #first-list ff-ion-item`),
       seen(live),
     ]);
-    // Until the list is whole, or for WINDOW_MS at most: the count drawn by then is reported.
+    // Until the list is whole, its count stands still, or for WINDOW_MS at most.
     await page
       .waitForFunction(
-        ({ screen, item, n }) => document.querySelectorAll(`${screen} ${item}`).length >= n,
-        { screen: list.screen, item: list.item, n },
+        ({ screen, item, n, still }) => {
+          const count = document.querySelectorAll(`${screen} ${item}`).length;
+          const w = (window.__listWatch ??= { count: -1, since: 0 });
+          if (count !== w.count) Object.assign(w, { count, since: performance.now() });
+          return count >= n || performance.now() - w.since >= still;
+        },
+        { screen: list.screen, item: list.item, n, still: STILL_MS },
         { polling: 250, timeout: WINDOW_MS },
       )
       .catch(() => undefined);
@@ -156,11 +201,18 @@ async function openOnce(browser, app, list, n, way, slowdown) {
       ([t, l]) => [window.__longTasks.since(t), window.__longTasks.after(l)],
       [start, liveMs],
     );
+    const scrolled = await page.evaluate(scrollDown, {
+      screen: list.screen,
+      item: list.item,
+      pxPerS: SCROLL_PX_PER_S,
+      ms: SCROLL_MS,
+    });
     return {
       longestMs: Math.round(longestMs),
       restMs: Math.round(restMs),
       firstMs: Math.round(firstMs - start),
       drawn,
+      ...scrolled,
     };
   } finally {
     await context.close();
@@ -187,6 +239,10 @@ export async function listRows(browser, app, { runs = 3, slowdown = 4 } = {}) {
           restLongestTaskMs: median(results.map((r) => r.restMs)),
           firstItemMs: median(results.map((r) => r.firstMs)),
           drawnAfterWindow: Math.min(...results.map((r) => r.drawn)),
+          scrollLongestTaskMs: median(results.map((r) => r.scrollMs)),
+          // A gap counts in a long list only: a short one is whole, and its end may show.
+          gapFrames: n > 100 ? Math.max(...results.map((r) => r.gaps)) : 0,
+          drawnAfterScroll: Math.min(...results.map((r) => r.drawnAfterScroll)),
           targetMs: LONGEST_TASK_TARGET_MS,
           met: longestMs <= LONGEST_TASK_TARGET_MS,
         });
@@ -199,13 +255,18 @@ export async function listRows(browser, app, { runs = 3, slowdown = 4 } = {}) {
 
 /** The table printed beside the target. */
 export function listTable(rows, mark) {
-  const lines = ['  lista       abertura   itens  maior tarefa  (máx)  após o 1º  1º item   meta'];
+  const lines = [
+    '  lista       abertura   itens  maior tarefa  (máx)  após o 1º  1º item  desenhados' +
+      '  rolando  vãos  após rolar   meta',
+  ];
   for (const r of rows)
     lines.push(
       `  ${r.list.padEnd(12)}${(r.way === 'tap' ? 'toque' : 'endereço').padEnd(9)}` +
         `${String(r.items).padStart(7)}${String(r.longestTaskMs).padStart(14)}` +
         `${String(r.maxLongestTaskMs).padStart(7)}${String(r.restLongestTaskMs).padStart(11)}` +
         `${String(r.firstItemMs).padStart(9)}${String(r.drawnAfterWindow).padStart(12)}` +
+        `${String(r.scrollLongestTaskMs).padStart(9)}${String(r.gapFrames).padStart(6)}` +
+        `${String(r.drawnAfterScroll).padStart(12)}` +
         (r.items >= 10_000 ? `  ≤ ${r.targetMs}  ${mark(r.met)}` : ''),
     );
   return lines.join('\n');

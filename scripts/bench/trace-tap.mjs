@@ -1,7 +1,10 @@
 // One tap of the benchmark's roads under a CDP trace at 4x CPU, for reading what the main thread
 // does between the tap and the first frame that shows the content. Not part of `npm run bench`.
 // Usage: node scripts/bench/trace-tap.mjs <build folder> <road> [out.json]
-//   road: ofertas | oferta | club | cartao | perfil | conta
+//   road: ofertas | oferta | club | cartao | perfil | equipe | parceiro
+// With TRACE_SECOND=1 the road is taken once untraced and back first, so that the trace shows a
+// second opening of the screen. With TRACE_PROFILE=1 it also samples the JavaScript and prints, for each stretch between the tap
+// and the content, the functions that took the most time of their own.
 // Ports: BENCH_APP_PORT (8792) and BENCH_API_PORT (8793); the build must speak to that API port.
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -54,7 +57,20 @@ const ROADS = {
     screen: 'page-perfil',
     content: 'ion-card',
   },
+  equipe: {
+    start: '',
+    tap: `${active} button.shortcut:has-text("Equipe")`,
+    screen: 'page-equipe',
+    content: 'ion-item',
+  },
+  parceiro: {
+    start: '#/novidades',
+    tap: `${active} ion-card`,
+    screen: 'page-novidade',
+    content: 'ion-card-title',
+  },
 };
+const PROFILE = !!process.env.TRACE_PROFILE;
 const chosen = ROADS[road];
 if (!folder || !chosen) {
   console.error('Uso: node scripts/bench/trace-tap.mjs <pasta da build> <percurso> [saída.json]');
@@ -91,12 +107,25 @@ try {
   await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(2500);
+  if (process.env.TRACE_SECOND) {
+    await page.locator(chosen.tap).first().click();
+    await page.locator(`${chosen.screen} ${chosen.content}`).last().waitFor();
+    await page.waitForTimeout(1500);
+    await page.locator(`${active} ion-back-button, ion-modal .fechar`).last().click();
+    await page.waitForTimeout(1500);
+  }
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await cdp.send('Tracing.start', {
     categories:
-      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading,netlog',
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading,netlog' +
+      (process.env.TRACE_V8 ? ',v8,disabled-by-default-v8.compile' : ''),
     transferMode: 'ReportEvents',
   });
   await page.evaluate(({ screen, content }) => {
@@ -122,10 +151,11 @@ try {
     timeout: 15000,
   });
   await page.waitForTimeout(300);
+  const profile = PROFILE ? (await cdp.send('Profiler.stop')).profile : null;
   await cdp.send('Tracing.end');
   await done;
   if (out) writeFileSync(out, JSON.stringify({ traceEvents: events }));
-  report(events);
+  report(events, profile);
 } finally {
   await browser.close();
   app.close();
@@ -133,7 +163,7 @@ try {
 }
 
 /** The main thread's tasks from the tap to the content, each with what took its time. */
-function report(events) {
+function report(events, profile) {
   const main = events.find(
     (e) =>
       e.name === 'thread_name' &&
@@ -178,4 +208,27 @@ function report(events) {
     console.log(`  pedido ${ms(r.ts)} ${r.args?.data?.url?.split('/').slice(-2).join('/')}`);
   const frames = onMain.filter((e) => e.name === 'Paint' && e.ts >= tap && e.ts <= end).length;
   console.log(`  pinturas: ${frames}`);
+  if (profile) for (const task of tasks) selfTimes(profile, task, ms);
+}
+
+/** The functions with the most time of their own inside `task`, from the sampled profile. */
+function selfTimes(profile, task, ms) {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const byName = new Map();
+  let at = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    at += profile.timeDeltas[i];
+    const next = at + (profile.timeDeltas[i + 1] ?? 0);
+    if (at < task.ts || at > task.ts + task.dur) continue;
+    const frame = nodes.get(profile.samples[i]).callFrame;
+    if (frame.functionName === '(idle)' || frame.functionName === '(program)') continue;
+    const where = `${frame.functionName || '(anon)'} ${frame.url.split('/').pop()}:${frame.lineNumber}:${frame.columnNumber}`;
+    byName.set(where, (byName.get(where) ?? 0) + (next - at));
+  }
+  if (!byName.size) return;
+  const top = [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([k, d]) => `${k} ${(d / 1000).toFixed(1)}`);
+  console.log(`  ${ms(task.ts).padStart(7)}  ${top.join(' | ')}`);
 }

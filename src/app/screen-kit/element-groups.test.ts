@@ -9,6 +9,7 @@ import { defineListElements } from './elements/list';
 import { defineQuantityElements } from './elements/quantity';
 import { defineSegmentElements } from './elements/segment';
 import { defineToolbarElements } from './elements/toolbar';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 
 /**
  * Runs `define` against a registry of its own and gives back every tag it defined. The test build
@@ -46,17 +47,19 @@ describe('element groups', () => {
     ['form', defineFormElements, ElementSketches.form],
     ['choice', defineChoiceElements, ElementSketches.choice],
     ['segment', defineSegmentElements, ElementSketches.segment],
+    ['fab', defineFabElements, ElementSketches.fab],
+    ['back control', defineBackButton, ElementSketches.backButton],
   ])('the %s group defines every element its sketch draws', (_name, define, sketch) => {
     const defined = definedBy(define);
     expect(tagsOf(sketch).filter((tag) => !defined.includes(tag))).toEqual([]);
   });
 
-  it.each<[string, () => void, string[]]>([
-    ['fab', defineFabElements, ['ion-fab', 'ion-fab-button', 'ion-fab-list']],
-    ['toolbar', defineToolbarElements, ['ion-buttons']],
-  ])('the %s group, which has no sketch, defines its elements', (_name, define, tags) => {
-    expect(definedBy(define)).toEqual(expect.arrayContaining(tags));
-  });
+  it.each<[string, () => void, string[]]>([['toolbar', defineToolbarElements, ['ion-buttons']]])(
+    'the %s group, which has no sketch, defines its elements',
+    (_name, define, tags) => {
+      expect(definedBy(define)).toEqual(expect.arrayContaining(tags));
+    },
+  );
 
   it('counts what a group defines even where the page has defined it already', () => {
     defineCardElements();

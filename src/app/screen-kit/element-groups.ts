@@ -19,7 +19,12 @@ export function tagsOf([tag, , children = []]: Sketch): string[] {
  */
 // Fields carry a name, as the toolkit asks of every field, though no one sees or hears it.
 export const ElementSketches = {
-  card: ['ion-card', {}, [['ion-card-header', {}, [['ion-card-title']]], ['ion-card-content']]],
+  // Tapped, as the lists' cards are: the ripple a tapped card draws is part of their first cost.
+  card: [
+    'ion-card',
+    { button: '' },
+    [['ion-card-header', {}, [['ion-card-title']]], ['ion-card-content']],
+  ],
   quantity: [
     'ion-item',
     { lines: 'none' },
@@ -38,4 +43,14 @@ export const ElementSketches = {
   form: ['ion-input', { 'aria-label': '-', 'label-placement': 'floating' }],
   choice: ['ion-radio-group', {}, [['ion-radio', { 'aria-label': '-' }]]],
   segment: ['ion-segment', {}, [['ion-segment-button', { 'aria-label': '-' }]]],
+  fab: [
+    'ion-fab',
+    {},
+    [
+      ['ion-fab-button', { 'aria-label': '-' }],
+      ['ion-fab-list', {}, [['ion-fab-button', { 'aria-label': '-' }]]],
+    ],
+  ],
+  // Not a group of its own: every screen's code but Home's defines it (back-button.ts).
+  backButton: ['ion-back-button'],
 } as const satisfies Record<string, Sketch>;

@@ -1,12 +1,48 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { STEP_BUDGET_MS, drawnInSteps, nextStepSize, screenful } from './in-steps';
+import {
+  AHEAD_SCREENS,
+  DRAWN_AT_LEAST,
+  STEP_BUDGET_MS,
+  drawnInSteps,
+  nearTheEnd,
+  nextStepSize,
+  screenful,
+} from './in-steps';
 
 const ITEM_PX = 100;
 
 // The phone's clock, moved by the drawing of each item: `itemMs` per item drawn.
 let now = 0;
 let itemMs = 0;
+
+/** A screen's scrolling area of `screenPx`, holding `ITEM_PX` for each item drawn in `host`. */
+class FakeScroller {
+  scrollTop = 0;
+  host?: HTMLElement;
+  private readonly listeners = new Set<() => void>();
+  constructor(readonly clientHeight: number) {}
+  get scrollHeight(): number {
+    return Math.max(this.clientHeight, (this.host?.querySelectorAll('p').length ?? 0) * ITEM_PX);
+  }
+  addEventListener(_type: string, listener: () => void): void {
+    this.listeners.add(listener);
+  }
+  removeEventListener(_type: string, listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+  /** Scrolls to `top` (as far as the content goes) and tells the listeners, as a browser does. */
+  scrollTo(top: number): void {
+    this.scrollTop = Math.max(0, Math.min(top, this.scrollHeight - this.clientHeight));
+    for (const listener of this.listeners) listener();
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
+// The screen's scrolling area; none (the whole list in steps) unless a test gives one.
+let scroller: FakeScroller | null = null;
 
 @Component({
   selector: 'page-long',
@@ -20,6 +56,7 @@ class LongPage {
   readonly shown = drawnInSteps(
     computed(() => this.items().length),
     ITEM_PX,
+    () => Promise.resolve(scroller),
   );
   readonly shownItems = computed(() => this.items().slice(0, this.shown()));
 
@@ -34,6 +71,7 @@ const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 function build() {
   const fixture = TestBed.createComponent(LongPage);
   const host = fixture.nativeElement as HTMLElement;
+  if (scroller) scroller.host = host;
   fixture.detectChanges();
   const drawn = () => Array.from(host.querySelectorAll('p'), (p) => Number(p.textContent));
   const reply = (n: number) => {
@@ -58,6 +96,7 @@ describe('drawnInSteps', () => {
     });
     now = 0;
     itemMs = 0;
+    scroller = null;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
   });
   afterEach(() => {
@@ -119,6 +158,97 @@ describe('drawnInSteps', () => {
     expect(drawn()).toEqual(range(8_000));
   });
 
+  describe('with a scrolling area', () => {
+    // A screen whose margin holds more items than a short list has.
+    const SCREEN_PX = 2000;
+    // What may be drawn at most before a step stops: the screen, the margin, and a last step.
+    const ahead = ((AHEAD_SCREENS + 1) * SCREEN_PX) / ITEM_PX;
+    const settle = async (steps = 40) => {
+      for (let i = 0; i < steps; i++) await nextStep();
+    };
+
+    beforeEach(() => {
+      scroller = new FakeScroller(SCREEN_PX);
+    });
+
+    it('draws ahead of the screen by its margin, then waits however long the list', async () => {
+      const { drawn, reply } = build();
+      reply(10_000);
+      await settle();
+      const held = drawn().length;
+      // The end of what is drawn has reached the margin, and no step went far past it.
+      expect(held * ITEM_PX).toBeGreaterThanOrEqual(ahead * ITEM_PX);
+      expect(held).toBeLessThan(ahead * 2);
+      expect(drawn()).toEqual(range(held));
+      await settle();
+      expect(drawn().length).toBe(held);
+    });
+
+    it('goes on as the client scrolls toward the end, in order, and only as far as the margin', async () => {
+      const { drawn, reply } = build();
+      reply(10_000);
+      await settle();
+      const held = drawn().length;
+      let reached = held;
+      for (let screens = 1; screens <= 20; screens++) {
+        scroller!.scrollTo(screens * SCREEN_PX);
+        await settle(10);
+        expect(drawn()).toEqual(range(drawn().length));
+        expect(drawn().length).toBeGreaterThanOrEqual(reached);
+        reached = drawn().length;
+        // Never a gap: the end is always at least the margin below the screen.
+        const below = reached * ITEM_PX - scroller!.scrollTop - SCREEN_PX;
+        expect(below).toBeGreaterThanOrEqual(AHEAD_SCREENS * SCREEN_PX);
+      }
+      // As far as the screen went and its margin, and a step past at most (quick steps double).
+      expect(reached).toBeLessThan(2 * (ahead + (20 * SCREEN_PX) / ITEM_PX));
+
+      // Scrolling back up draws nothing more, and takes nothing away.
+      scroller!.scrollTo(0);
+      await settle(3);
+      expect(drawn().length).toBe(reached);
+    });
+
+    it('draws a short list whole even where it reaches past the margin, and no further', async () => {
+      scroller = new FakeScroller(200);
+      const short = build();
+      short.reply(DRAWN_AT_LEAST);
+      await settle();
+      expect(short.drawn()).toEqual(range(DRAWN_AT_LEAST));
+
+      scroller = new FakeScroller(200);
+      const { drawn, reply } = build();
+      reply(10_000);
+      await settle();
+      expect(drawn().length).toBeGreaterThanOrEqual(DRAWN_AT_LEAST);
+      expect(drawn().length).toBeLessThan(DRAWN_AT_LEAST * 2);
+    });
+
+    it('draws a list whole when it fits within the margin', async () => {
+      const { drawn, reply } = build();
+      reply(Math.floor(ahead) - 2);
+      await settle();
+      expect(drawn()).toEqual(range(Math.floor(ahead) - 2));
+    });
+
+    it('keeps the place reached by scrolling when the list comes again, and stops listening when gone', async () => {
+      const { fixture, drawn, reply } = build();
+      reply(10_000);
+      await settle();
+      scroller!.scrollTo(10 * SCREEN_PX);
+      await settle(10);
+      const reached = drawn().length;
+      const top = scroller!.scrollTop;
+      reply(10_000);
+      await settle(3);
+      expect(drawn()).toEqual(range(reached));
+      expect(scroller!.scrollTop).toBe(top);
+      expect(scroller!.listening).toBe(1);
+      fixture.destroy();
+      expect(scroller!.listening).toBe(0);
+    });
+  });
+
   it('stops drawing once its screen is gone', async () => {
     const { fixture, drawn, reply } = build();
     reply(10_000);
@@ -128,6 +258,27 @@ describe('drawnInSteps', () => {
     await nextStep();
     await nextStep();
     expect(host.querySelectorAll('p').length).toBe(count);
+  });
+});
+
+describe('nearTheEnd', () => {
+  it.each([
+    // content, scrolled, screen: near?
+    [800, 0, 800, true], // all on the screen
+    [800 * (AHEAD_SCREENS + 1), 0, 800, true], // the end just at the margin
+    [800 * (AHEAD_SCREENS + 1) + 1, 0, 800, false],
+    [800 * (AHEAD_SCREENS + 6), 800 * 5, 800, true], // scrolled down to it
+    [2000, 0, 0, false], // not shown: a screen under another draws nothing more
+  ])('content of %i px scrolled %i px in a screen of %i px: %s', (height, top, screen, near) => {
+    expect(
+      nearTheEnd({
+        scrollHeight: height,
+        scrollTop: top,
+        clientHeight: screen,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+      }),
+    ).toBe(near);
   });
 });
 

@@ -1,6 +1,7 @@
 import {
   ChangeDetectorRef,
   DestroyRef,
+  ElementRef,
   Signal,
   computed,
   effect,
@@ -37,27 +38,116 @@ export function screenful(itemPx: number, screenPx = globalThis.innerHeight || 9
 }
 
 /**
+ * How far below the screen's bottom the drawn part of a list reaches, in screens, before it waits
+ * for the client to scroll. A slow phone draws team rows at about 2,300 px a second while the list
+ * scrolls; this margin lets a steady drag of 3,000 px a second go on for six seconds before it
+ * meets the end, and a list of thousands still holds only a hundred or so items at rest.
+ */
+export const AHEAD_SCREENS = 8;
+
+/**
+ * A list this short is drawn whole however far below the screen it reaches, as it always was: so
+ * few items cost little, and the short lists of every day have all their items in the page.
+ */
+export const DRAWN_AT_LEAST = 50;
+
+/** The element a list scrolls in, as far as the steps need it. */
+export interface Scroller {
+  readonly scrollHeight: number;
+  readonly scrollTop: number;
+  readonly clientHeight: number;
+  addEventListener(type: 'scroll', listener: () => void, options?: AddEventListenerOptions): void;
+  removeEventListener(type: 'scroll', listener: () => void): void;
+}
+
+/**
+ * Whether the end of what `scroller` holds is within `AHEAD_SCREENS` of its visible bottom. A
+ * scroller that is not shown (its screen is under another one) has nothing in view to draw for.
+ */
+export function nearTheEnd(scroller: Scroller): boolean {
+  if (scroller.clientHeight === 0) return false;
+  const below = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+  return below <= AHEAD_SCREENS * scroller.clientHeight;
+}
+
+/** The scrolling element of the `ion-content` in `host`, once the toolkit has drawn it. */
+function contentScroller(host: HTMLElement): Promise<Scroller | null> {
+  const content = host.querySelector('ion-content');
+  if (!content) return Promise.resolve(null);
+  return customElements
+    .whenDefined('ion-content')
+    .then(() => content.getScrollElement())
+    .catch(() => null);
+}
+
+/**
  * How many of a list's `total` items a screen draws: a screenful at once (as many items of the
- * screen's smallest size, `itemPx`, as fit), then the rest a step per frame, each step sized so
- * that it stays within `STEP_BUDGET_MS` on this phone. Each step adds to the end of what is
- * drawn, in order, until the list is whole, and between steps a tap or a scroll is answered.
+ * screen's smallest size, `itemPx`, as fit), then more a step per frame, each step sized so that
+ * it stays within `STEP_BUDGET_MS` on this phone, up to `DRAWN_AT_LEAST` items and then for as
+ * long as the end of what is drawn is within `AHEAD_SCREENS` of the screen's bottom. Then it waits, and goes on as the client
+ * scrolls toward the end (by touch, keys, or a focus moved down the list, which scrolls it into
+ * view), or the screen grows. Each step adds to the end of what is drawn, in order, and between
+ * steps a tap or a scroll is answered. Without a scrolling `ion-content` in the screen the whole
+ * list comes in steps.
+ *
+ * Each step's cost grows with the items in the page (the style of every element is looked at
+ * again in each frame), so drawing only ahead of the client keeps every step short however long
+ * the list is.
  *
  * The count never goes down while the screen lives: a reply that comes again on a return keeps
  * the client's place in the list, however far down.
  */
-export function drawnInSteps(total: Signal<number>, itemPx: number): Signal<number> {
+export function drawnInSteps(
+  total: Signal<number>,
+  itemPx: number,
+  scroller: (host: HTMLElement) => Promise<Scroller | null> = contentScroller,
+): Signal<number> {
   const view = inject(ChangeDetectorRef);
+  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   const first = screenful(itemPx);
   const limit = signal(first);
-  let size = first;
+  // The first step is a part of a screenful: on a slow phone a screenful of the toolkit's rows
+  // takes over 100 ms to create. Quick steps double from there.
+  let size = Math.ceil(first / 4);
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running = false;
+  let gone = false;
+  let looking = false;
+  // Undefined until looked up; null where the screen has none to watch.
+  let scroll: Scroller | null | undefined;
+  let resized: ResizeObserver | undefined;
 
   const later = (then: () => void) => {
     if (typeof requestAnimationFrame === 'function')
       frame = requestAnimationFrame(() => (timer = setTimeout(then)));
     else timer = setTimeout(then, 16);
+  };
+
+  // Called after each step's frame and on every scroll: read when the page is laid out already.
+  const goOn = () => {
+    if (running || gone || limit() >= untracked(total)) return;
+    if (scroll === undefined) {
+      if (looking) return;
+      looking = true;
+      void scroller(host).then((found) => {
+        scroll = found;
+        if (gone) return;
+        if (found) {
+          found.addEventListener('scroll', goOn, { passive: true });
+          // A screen shown again, turned, or with larger text: more may be in view.
+          if (typeof ResizeObserver === 'function' && found instanceof Element) {
+            resized = new ResizeObserver(goOn);
+            resized.observe(found);
+          }
+        }
+        goOn();
+      });
+      return;
+    }
+    if (scroll && limit() >= DRAWN_AT_LEAST && !nearTheEnd(scroll)) return;
+    running = true;
+    step();
   };
 
   const step = () => {
@@ -67,20 +157,26 @@ export function drawnInSteps(total: Signal<number>, itemPx: number): Signal<numb
     // Timed to the next step's start: the toolkit draws its new elements in the frame between.
     later(() => {
       size = nextStepSize(size, performance.now() - started);
-      if (limit() < untracked(total)) step();
-      else running = false;
+      running = false;
+      goOn();
     });
   };
 
   effect(() => {
     if (total() <= limit() || running) return;
     running = true;
-    later(step);
+    later(() => {
+      running = false;
+      goOn();
+    });
   });
 
   inject(DestroyRef).onDestroy(() => {
+    gone = true;
     if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
     clearTimeout(timer);
+    scroll?.removeEventListener('scroll', goOn);
+    resized?.disconnect();
   });
 
   return computed(() => Math.min(total(), limit()));

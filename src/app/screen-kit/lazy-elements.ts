@@ -1,10 +1,11 @@
 import { InjectionToken } from '@angular/core';
+import { loadOnce } from '../../providers/navigation/load-once';
 
 /**
  * The back control's core element (the element pops the nearest ion-nav itself; Angular's wrapper
  * would bring in the router). Kept out of the first bundle, since Home never shows it.
  */
-export const loadBackButton = (): Promise<unknown> => import('./back-button');
+export const loadBackButton: () => Promise<unknown> = loadOnce(() => import('./back-button'));
 
 /** The side menu's core element, kept out of the first bundle like the back control. */
 export const loadMenuElement = (): Promise<unknown> => import('../shell/menu-element');

@@ -42,6 +42,17 @@ describe('screen registry', () => {
     }
   });
 
+  it('a screen whose code has loaded is handed back within the task that asks again', async () => {
+    for (const row of [Screens.ClubPage, Screens.CartaoPage, Screens.PerfilPage]) {
+      const first = await registry.load(row)!;
+      let again: unknown;
+      void registry.load(row)!.then((screen) => (again = screen));
+      // Only promise callbacks: no timer, no turn of the event loop.
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(again).toBe(first);
+    }
+  });
+
   it('Home is built in a task of its own, not in the task that asked for it', async () => {
     let release!: () => void;
     const held = screenRegistry({ next: () => new Promise<void>((done) => (release = done)) });

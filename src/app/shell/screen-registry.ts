@@ -1,5 +1,6 @@
 import { Provider, Type, inject } from '@angular/core';
 import { HomePage } from '../../pages/home/home.page';
+import { loadOnce } from '../../providers/navigation/load-once';
 import { SCREEN_LOADER, ScreenLoader, ScreenRow } from '../../providers/navigation/screen';
 import { loadBackButton } from '../screen-kit/lazy-elements';
 import { START_UP_TASKS, StartUpTasks } from '../screen-kit/start-up-tasks';
@@ -9,9 +10,10 @@ type Loader = () => Promise<Type<unknown>>;
 
 /**
  * How each screen's code is loaded. Screens know one another only by their rows in `screens.ts`;
- * this table, which alone imports the screens, ties each row to its code.
+ * this table, which alone imports the screens, ties each row to its code. Each load is kept
+ * (`loadOnce`), so a tap on a screen fetched ahead builds it without waiting a turn.
  */
-export const ScreenLoaders: Record<ScreenName, Loader> = {
+export const ScreenLoaders: Record<ScreenName, Loader> = keptLoads({
   // The first screen ships in the first bundle: one round trip less before it is drawn.
   HomePage: () => Promise.resolve(HomePage),
   OfertasPage: () =>
@@ -48,7 +50,13 @@ export const ScreenLoaders: Record<ScreenName, Loader> = {
   ClubPage: () => import('../../pages/club/club.module').then((m) => m.ClubPageModule.page),
   InstagramPage: () =>
     import('../../pages/instagram/instagram.module').then((m) => m.InstagramPageModule.page),
-};
+});
+
+function keptLoads(loaders: Record<ScreenName, Loader>): Record<ScreenName, Loader> {
+  const kept = {} as Record<ScreenName, Loader>;
+  for (const name of Object.keys(loaders) as ScreenName[]) kept[name] = loadOnce(loaders[name]);
+  return kept;
+}
 
 /** Home is built in a task of its own, apart from the root's (`tasks.next`). */
 export function screenRegistry(tasks: Pick<StartUpTasks, 'next'>): ScreenLoader {

@@ -11,6 +11,7 @@ export type { Sketch } from '../screen-kit/element-groups';
  * drawing them even unseen is not cheap.
  */
 export const SCREEN_ELEMENTS: readonly Sketch[] = [
+  ElementSketches.backButton,
   ElementSketches.card,
   ElementSketches.quantity,
   ElementSketches.button,
@@ -19,6 +20,7 @@ export const SCREEN_ELEMENTS: readonly Sketch[] = [
   ElementSketches.form,
   ElementSketches.choice,
   ElementSketches.segment,
+  ElementSketches.fab,
 ];
 
 /** How long one drawing may take to become ready before it is taken away regardless. */

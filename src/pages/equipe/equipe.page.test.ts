@@ -51,6 +51,13 @@ describe('EquipePage', () => {
       ]),
     );
     expect(texts('ion-item h2')).toEqual(['Primeira', 'Segundo']);
+    // Each row tells its place and the list's whole size, drawn or not.
+    expect(
+      rows().map((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')]),
+    ).toEqual([
+      ['1', '2'],
+      ['2', '2'],
+    ]);
     rows()[1].click();
     rows()[0].click();
     expect(nav.calls).toEqual([

@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { AHEAD_SCREENS } from '../../app/screen-kit/in-steps';
 import { settle } from '../../testing/fakes';
 import { buildScreen } from '../../testing/screen';
 import { ServicosPage } from './servicos.page';
@@ -35,8 +36,21 @@ describe('ServicosPage', () => {
     built = undefined;
   });
 
-  it('draws a long price list a screenful first, then every row in order, category by category', async () => {
-    const { answer, grupos, render } = await build();
+  it('draws a long price list a screenful first, then more rows in order as it scrolls, category by category', async () => {
+    const { answer, grupos, render, element } = await build();
+    // jsdom lays nothing out: the scrolling area is a screen of 800 px, each heading and row 48.
+    const content = element.querySelector('ion-content')!;
+    const scroll = await content.getScrollElement();
+    let top = 0;
+    Object.defineProperties(scroll, {
+      clientHeight: { get: () => 800 },
+      scrollHeight: { get: () => Math.max(800, drawn() * 48) },
+      scrollTop: { get: () => top },
+    });
+    const scrollToEnd = () => {
+      top = Math.max(0, drawn() * 48 - 800);
+      scroll.dispatchEvent(new Event('scroll'));
+    };
     const rows = (n: number, name: string) =>
       Array.from({ length: n }, (_, i) => ({ titulo: `${name} ${i + 1}`, texto: '', valor: null }));
     const reply = [
@@ -49,8 +63,20 @@ describe('ServicosPage', () => {
     // A screenful of headings and rows, not the 606 of them; the last category not yet.
     expect(drawn()).toBeLessThan(40);
     expect(grupos().map((g) => g.categoria)).toEqual(['Consultas', 'Laser']);
+    // Then a few screens ahead of the client, and there it waits.
     await vi.waitFor(
       () => {
+        render();
+        expect(drawn() * 48).toBeGreaterThanOrEqual((AHEAD_SCREENS + 1) * 800);
+      },
+      { timeout: 10_000, interval: 20 },
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    render();
+    expect(drawn() * 48).toBeLessThan(2 * (AHEAD_SCREENS + 1) * 800);
+    await vi.waitFor(
+      () => {
+        scrollToEnd();
         render();
         expect(drawn()).toBe(606);
       },
@@ -59,6 +85,17 @@ describe('ServicosPage', () => {
     expect(grupos().map((g) => [g.categoria, g.servicos.map((row) => row[0])])).toEqual(
       reply.map((c) => [c.categoria, c.servicos.map((row) => `:${row.titulo}`)]),
     );
+    // Each row tells its place in its category, and the category's whole size.
+    const laser = element.querySelectorAll('.categoria')[1].querySelectorAll('ion-item');
+    expect(
+      [laser[0], laser[599]].map((row) => [
+        row.getAttribute('aria-posinset'),
+        row.getAttribute('aria-setsize'),
+      ]),
+    ).toEqual([
+      ['1', '600'],
+      ['600', '600'],
+    ]);
   });
 
   it('asks once, when first loaded, and dismisses its indicator as the request leaves', async () => {

@@ -35,6 +35,8 @@ interface Categoria {
 /** A category as drawn: its services so far, in parts (see `inParts`). */
 interface Grupo {
   categoria: unknown;
+  /** How many services the category holds, drawn or not. */
+  total: number;
   partes: Part<Partial<ServicoRecord>>[];
 }
 
@@ -80,7 +82,7 @@ export class ServicosPage extends WaitingScreen implements OnInit {
       const partes: Grupo['partes'] = [];
       for (let start = 0; start < servicos.length; start += PART_SIZE)
         partes.push({ start, items: servicos.slice(start, start + PART_SIZE) });
-      shown.push({ categoria: grupo.categoria, partes });
+      shown.push({ categoria: grupo.categoria, total: grupo.servicos.length, partes });
     }
     return shown;
   });

@@ -19,7 +19,11 @@ import {
   stackScreen,
 } from './focus';
 import { drawn } from './drawn';
+import { loadOnce } from './load-once';
 import { screenDelegate } from './screen-delegate';
+
+// The modal's code, kept once fetched: a tap on the card then waits for no turn of the loader.
+const modalCode = loadOnce(() => import('./modal'));
 
 /** The part of `ion-nav` the app drives. */
 export interface NavStack {
@@ -121,10 +125,7 @@ export class Navigation {
     };
     const sent = this.sendAhead(screen, {});
     try {
-      const [component, { presentModal }] = await Promise.all([
-        this.load(screen),
-        import('./modal'),
-      ]);
+      const [component, { presentModal }] = await Promise.all([this.load(screen), modalCode()]);
       if (!component) return gone();
       // Named by its title, as a screen of the stack is.
       const modal = await presentModal(this.injector, component, gone, screen.title);
@@ -148,7 +149,7 @@ export class Navigation {
    */
   prepareModal(screen: ScreenRow): void {
     void this.load(screen).catch(() => undefined);
-    void import('./modal').catch(() => undefined);
+    void modalCode().catch(() => undefined);
   }
 
   /** Closes the modal that holds `content`: the one whose close control was tapped. */
