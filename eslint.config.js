@@ -104,6 +104,8 @@ export default tseslint.config(
       'playwright-report/',
       'bench/results/',
       'server/data/',
+      // Ionic's own minified code, written by scripts/ionic-select.mjs.
+      'src/providers/ionic/select.js',
     ],
   },
   {
