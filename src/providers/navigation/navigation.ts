@@ -19,11 +19,12 @@ import {
   stackScreen,
 } from './focus';
 import { drawn } from './drawn';
+import { whenBuilt } from './built';
 import { screenDelegate } from './screen-delegate';
 
 /** The part of `ion-nav` the app drives. */
 export interface NavStack {
-  setRoot(component: unknown): Promise<boolean>;
+  setRoot(component: unknown, params?: object, opts?: object): Promise<boolean>;
   push(component: unknown, params?: object, opts?: object): Promise<boolean>;
   popToRoot(): Promise<boolean>;
   delegate?: FrameworkDelegate;
@@ -63,7 +64,7 @@ export class Navigation {
     return this.inTurn(async () => {
       const root = await component;
       if (!root) return;
-      await this.nav().setRoot(root);
+      await this.nav().setRoot(root, undefined, ROOT);
       // A root replacement has no transition, after which Ionic would move focus itself.
       this.focusActiveScreen();
     }, sent);
@@ -91,7 +92,7 @@ export class Navigation {
       async () => {
         const [under, over] = await components;
         if (!under || !over) return;
-        await this.nav().setRoot(under);
+        await this.nav().setRoot(under, undefined, ROOT);
         await this.nav().push(over, withoutAbsent(params), OPENING);
         this.focusActiveScreen();
       },
@@ -213,6 +214,9 @@ const OPENING = {
   deepWait: false,
   viewIsReady: (screen: HTMLElement) => drawn(screen, 1),
 };
+
+/** How a new root is entered: once it is whole, should it be built over several tasks. */
+const ROOT = { viewIsReady: whenBuilt };
 
 // A parameter that was not passed reads as absent, never as a key holding undefined.
 function withoutAbsent(params: ScreenParams): ScreenParams {
