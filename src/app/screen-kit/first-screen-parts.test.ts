@@ -8,8 +8,25 @@ import { START_UP_TASKS, StartUpTasks } from './start-up-tasks';
 const Part = { Top: 1, Middle: 2, Bottom: 3 } as const;
 type Part = (typeof Part)[keyof typeof Part];
 
+/** A part of the screen built in parts of its own, as the title bar is. */
+@Component({
+  selector: 'app-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@if (built() >= Part.Middle) {
+      <b class="bar-middle"></b>
+    }
+    @if (built() >= Part.Bottom) {
+      <b class="bar-bottom"></b>
+    }`,
+})
+class Bar {
+  readonly built = builtInParts<Part>(Part.Bottom);
+  protected readonly Part = Part;
+}
+
 @Component({
   selector: 'page-parts',
+  imports: [Bar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<h1>Título</h1>
     @if (built() >= Part.Middle) {
@@ -17,6 +34,7 @@ type Part = (typeof Part)[keyof typeof Part];
     }
     @if (built() >= Part.Bottom) {
       <p class="bottom"></p>
+      <app-bar />
     }`,
 })
 class PartsPage {
@@ -45,7 +63,10 @@ function build(still: string | null) {
   void whenBuilt(host).then(() => (entered = true));
   return {
     fixture,
-    parts: () => ['h1', '.middle', '.bottom'].filter((part) => host.querySelector(part)),
+    parts: () =>
+      ['h1', '.middle', '.bottom', '.bar-middle', '.bar-bottom'].filter((part) =>
+        host.querySelector(part),
+      ),
     entered: () => entered,
   };
 }
@@ -75,8 +96,15 @@ describe('builtInParts', () => {
       expect(parts()).toEqual(['h1', '.middle']);
       expect(entered()).toBe(false);
 
-      await vi.runAllTimersAsync();
+      // The last part brings one built in parts of its own: the screen waits for that too.
+      await vi.advanceTimersByTimeAsync(1);
       expect(parts()).toEqual(['h1', '.middle', '.bottom']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(parts()).toEqual(['h1', '.middle', '.bottom', '.bar-middle']);
+      expect(entered()).toBe(false);
+
+      await vi.runAllTimersAsync();
+      expect(parts()).toEqual(['h1', '.middle', '.bottom', '.bar-middle', '.bar-bottom']);
       expect(entered()).toBe(true);
     });
 
@@ -91,7 +119,7 @@ describe('builtInParts', () => {
 
   it('builds the whole screen at once when no still covers the page, with nothing to wait for', async () => {
     const { parts, entered } = build(null);
-    expect(parts()).toEqual(['h1', '.middle', '.bottom']);
+    expect(parts()).toEqual(['h1', '.middle', '.bottom', '.bar-middle', '.bar-bottom']);
     await Promise.resolve();
     await Promise.resolve();
     expect(entered()).toBe(true);

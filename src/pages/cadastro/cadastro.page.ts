@@ -38,10 +38,12 @@ const Part = {
   Frame: 1,
   TitleBar: 2,
   Content: 3,
-  Phone: 4,
-  Password: 5,
-  Sex: 6,
-  Buttons: 7,
+  Email: 4,
+  Phone: 5,
+  Password: 6,
+  Sex: 7,
+  Send: 8,
+  Buttons: 9,
 } as const;
 type Part = (typeof Part)[keyof typeof Part];
 

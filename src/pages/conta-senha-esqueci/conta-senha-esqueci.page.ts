@@ -27,7 +27,7 @@ defineFormElements();
 defineButtonElements();
 
 /** The screen's parts, top to bottom (`builtInParts`). */
-const Part = { Frame: 1, TitleBar: 2, Content: 3, Buttons: 4 } as const;
+const Part = { Frame: 1, TitleBar: 2, Content: 3, Send: 4, Buttons: 5 } as const;
 type Part = (typeof Part)[keyof typeof Part];
 
 @Component({

@@ -44,7 +44,15 @@ interface InteresseForm {
 
 /** The evaluation pre-booking form, reached only from its segment. */
 /** The screen's parts, top to bottom (`builtInParts`). */
-const Part = { Frame: 1, TitleBar: 2, Content: 3, Contacts: 4, Form: 5, Send: 6 } as const;
+const Part = {
+  Frame: 1,
+  TitleBar: 2,
+  Content: 3,
+  Contacts: 4,
+  Form: 5,
+  Phone: 6,
+  Send: 7,
+} as const;
 type Part = (typeof Part)[keyof typeof Part];
 
 @Component({

@@ -28,7 +28,15 @@ defineFormElements();
 defineButtonElements();
 
 /** The screen's parts, top to bottom (`builtInParts`). */
-const Part = { Frame: 1, TitleBar: 2, Content: 3, Password: 4, Buttons: 5 } as const;
+const Part = {
+  Frame: 1,
+  TitleBar: 2,
+  Content: 3,
+  Email: 4,
+  Password: 5,
+  Enter: 6,
+  Buttons: 7,
+} as const;
 type Part = (typeof Part)[keyof typeof Part];
 
 @Component({
