@@ -212,7 +212,7 @@ export class Navigation {
  */
 const OPENING = {
   deepWait: false,
-  viewIsReady: (screen: HTMLElement) => drawn(screen, 1),
+  viewIsReady: (screen: HTMLElement) => whenBuilt(screen).then(() => drawn(screen, 1)),
 };
 
 /** How a new root is entered: once it is whole, should it be built over several tasks. */
