@@ -19,14 +19,14 @@ type Part = (typeof Part)[keyof typeof Part];
       <b class="bar-bottom"></b>
     }`,
 })
-class Bar {
+class BarHeader {
   readonly built = builtInParts<Part>(Part.Bottom);
   protected readonly Part = Part;
 }
 
 @Component({
   selector: 'page-parts',
-  imports: [Bar],
+  imports: [BarHeader],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<h1>Título</h1>
     @if (built() >= Part.Middle) {
