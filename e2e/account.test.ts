@@ -375,6 +375,10 @@ const roads: Road[] = [
       await login(page, BRUNO.email, BRUNO.senha);
       await tapMenu(page, 'Minha Conta');
       await settled(page);
+      // The form is filled from the session once the screen is entered: an edit before that is lost.
+      const stored = (JSON.parse((await storedSession(page)) ?? '{}') as { nome: string }).nome;
+      await expect(field(page, 'Nome')).toHaveValue(stored);
+      await settled(page);
       await field(page, 'Nome').fill('Bruno Editado');
     },
     submit: 'ATUALIZAR',

@@ -14,3 +14,4 @@ export { FabExpanded } from './fab-expanded';
 export { showItem, showList } from './replies';
 export { EntryLimit, digitsOnly, withinLimit } from './entry-limit';
 export { drawnInSteps, inParts } from './in-steps';
+export { builtInParts } from './first-screen-parts';

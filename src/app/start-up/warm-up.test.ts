@@ -66,6 +66,24 @@ describe("drawing the screens' elements once unseen", () => {
     expect(hosts()).toBe(0);
   });
 
+  it('leaves out a sketch whose every element a screen already shows', async () => {
+    const screen = document.createElement('div');
+    screen.append(document.createElement('warm-a'), document.createElement('warm-inner'));
+    document.body.append(screen);
+    const done = warmUpElements([['warm-a', {}, [['warm-inner']]], ['warm-b']], idleMoment);
+    await settle();
+    Readied.connected = [];
+    while (idle.length) {
+      idle.shift()!();
+      await settle();
+      releaseAll();
+      await settle();
+    }
+    await done;
+    expect(Readied.connected).toEqual(['warm-b true hidden body']);
+    screen.remove();
+  });
+
   it('an element that never gets ready is taken away after the wait, and the next still drawn', async () => {
     vi.useFakeTimers();
     const done = warmUpElements([['warm-a'], ['warm-b']], idleMoment);

@@ -61,9 +61,18 @@ async function drawUnseen(sketch: Sketch, doc: Document): Promise<void> {
 }
 
 /**
+ * Whether a screen shows every element of `sketch` already: drawing them once more, unseen, would
+ * only cost the phone a task (the first screen opened from its address drew its own).
+ */
+function shownAlready(sketch: Sketch, doc: Document): boolean {
+  return tagsOf(sketch).every((tag) => doc.querySelector(`${tag}:not(.warm-up *)`));
+}
+
+/**
  * Draws each sketch once, as soon as the screen code that defines its elements has loaded, one
  * sketch per idle moment; so the first screen that shows them opens as fast as later ones. A
- * sketch whose elements never get defined (their code failed to load) is never drawn.
+ * sketch whose elements never get defined (their code failed to load), or that a screen already
+ * shows, is never drawn.
  */
 export function warmUpElements(
   sketches: readonly Sketch[] = SCREEN_ELEMENTS,
@@ -77,7 +86,7 @@ export function warmUpElements(
       await Promise.all(tagsOf(sketch).map((tag) => customElements.whenDefined(tag)));
       drawn = drawn
         .then(idleMoment)
-        .then(() => drawUnseen(sketch, doc))
+        .then(() => (shownAlready(sketch, doc) ? undefined : drawUnseen(sketch, doc)))
         .catch(() => undefined);
       return drawn;
     }),

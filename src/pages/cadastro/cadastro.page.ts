@@ -19,6 +19,7 @@ import {
   EntryLimit,
   RequiredField,
   ScreenHeader,
+  builtInParts,
 } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
@@ -31,6 +32,20 @@ import { SessionStore } from '../../providers/session/session-store';
 defineFormElements();
 defineChoiceElements();
 defineButtonElements();
+
+/** The screen's parts, top to bottom (`builtInParts`). */
+const Part = {
+  Frame: 1,
+  TitleBar: 2,
+  Content: 3,
+  Email: 4,
+  Phone: 5,
+  Password: 6,
+  Sex: 7,
+  Send: 8,
+  Buttons: 9,
+} as const;
+type Part = (typeof Part)[keyof typeof Part];
 
 @Component({
   selector: 'page-cadastro',
@@ -48,6 +63,8 @@ export class CadastroPage extends AccountForm {
   protected readonly carregando = this.feedback.screenIndicator('Enviando...', 4000);
 
   readonly screen = Screens.CadastroPage;
+  protected readonly built = builtInParts<Part>(Part.Buttons);
+  protected readonly Part = Part;
   readonly cadastroURL = this.api.getCadastroURL();
   readonly nome = signal('');
   readonly email = signal('');

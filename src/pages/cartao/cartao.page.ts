@@ -15,7 +15,13 @@ import { close } from 'ionicons/icons';
 import { afterOpening } from '../../app/screen-kit/after-opening';
 import { KeyboardScroll } from '../../app/ui/keyboard-scroll.directive';
 import { Screens } from '../../app/shell/screens';
-import { AsTextPipe, CountsAsTruePipe, hasId, WaitingScreen } from '../../app/screen-kit';
+import {
+  AsTextPipe,
+  CountsAsTruePipe,
+  WaitingScreen,
+  builtInParts,
+  hasId,
+} from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
 import { CartaoRecord, UserData } from '../../providers/api/records';
@@ -29,6 +35,10 @@ addIcons({ close });
 
 defineButtonElements();
 defineToolbarElements();
+
+/** The screen's parts, top to bottom (`builtInParts`); its content comes after the opening. */
+const Part = { Frame: 1, TitleBar: 2 } as const;
+type Part = (typeof Part)[keyof typeof Part];
 
 @Component({
   selector: 'page-cartao',
@@ -53,6 +63,8 @@ export class CartaoPage extends WaitingScreen {
   protected readonly carregando = inject(Feedback).screenIndicator('Carregando...', 4000);
 
   readonly screen = Screens.CartaoPage;
+  protected readonly built = builtInParts<Part>(Part.TitleBar);
+  protected readonly Part = Part;
   // The content below the toolbar: built once the card has begun to rise.
   readonly later = afterOpening();
   readonly user: UserData | null = inject(SessionStore).readSession();

@@ -15,6 +15,7 @@ import {
   RequiredField,
   ScreenHeader,
   WaitingScreen,
+  builtInParts,
 } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
@@ -24,6 +25,10 @@ import { Navigation } from '../../providers/navigation/navigation';
 
 defineFormElements();
 defineButtonElements();
+
+/** The screen's parts, top to bottom (`builtInParts`). */
+const Part = { Frame: 1, TitleBar: 2, Content: 3, Send: 4, Buttons: 5 } as const;
+type Part = (typeof Part)[keyof typeof Part];
 
 @Component({
   selector: 'page-conta-senha-esqueci',
@@ -40,6 +45,8 @@ export class ContaSenhaEsqueciPage extends WaitingScreen {
   protected readonly carregando = this.feedback.screenIndicator('Carregando...', 4000);
 
   readonly screen = Screens.ContaSenhaEsqueciPage;
+  protected readonly built = builtInParts<Part>(Part.Buttons);
+  protected readonly Part = Part;
   readonly senhaEsqueciURL = this.api.getSenhaEsqueciURL();
   readonly email = signal('');
 

@@ -18,6 +18,7 @@ import {
   RequiredField,
   ScreenHeader,
   WaitingScreen,
+  builtInParts,
 } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { describeFailure } from '../../providers/api/pending-reply';
@@ -42,6 +43,18 @@ interface InteresseForm {
 }
 
 /** The evaluation pre-booking form, reached only from its segment. */
+/** The screen's parts, top to bottom (`builtInParts`). */
+const Part = {
+  Frame: 1,
+  TitleBar: 2,
+  Content: 3,
+  Contacts: 4,
+  Form: 5,
+  Phone: 6,
+  Send: 7,
+} as const;
+type Part = (typeof Part)[keyof typeof Part];
+
 @Component({
   selector: 'page-interesse',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -59,6 +72,8 @@ export class InteressePage extends WaitingScreen implements OnInit {
   protected readonly carregando = this.feedback.screenIndicator('Carregando...', 3500);
 
   readonly screen = Screens.InteressePage;
+  protected readonly built = builtInParts<Part>(Part.Send);
+  protected readonly Part = Part;
   readonly whatsappURL = ContactSettings.whatsappURL;
   readonly postURL = this.api.getInteressadoURL();
   readonly dataPost = signal<InteresseForm>({ nome: '', telefone: '' });

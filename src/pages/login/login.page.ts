@@ -9,7 +9,13 @@ import { IonContent } from '@ionic/angular';
 import { defineFormElements } from '../../app/screen-kit/elements/form';
 import { defineButtonElements } from '../../app/screen-kit/elements/button';
 import { Screens } from '../../app/shell/screens';
-import { EntryLimit, inputValue, ScreenHeader, WaitingScreen } from '../../app/screen-kit';
+import {
+  EntryLimit,
+  ScreenHeader,
+  WaitingScreen,
+  builtInParts,
+  inputValue,
+} from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { LoginReply, ServerId } from '../../providers/api/records';
 import { asText, countsAsTrue, decode } from '../../providers/api/reply';
@@ -20,6 +26,18 @@ import { SessionStore } from '../../providers/session/session-store';
 
 defineFormElements();
 defineButtonElements();
+
+/** The screen's parts, top to bottom (`builtInParts`). */
+const Part = {
+  Frame: 1,
+  TitleBar: 2,
+  Content: 3,
+  Email: 4,
+  Password: 5,
+  Enter: 6,
+  Buttons: 7,
+} as const;
+type Part = (typeof Part)[keyof typeof Part];
 
 @Component({
   selector: 'page-login',
@@ -37,6 +55,8 @@ export class LoginPage extends WaitingScreen {
   protected readonly carregando = this.feedback.screenIndicator('Verificando...', 3000);
 
   readonly screen = Screens.LoginPage;
+  protected readonly built = builtInParts<Part>(Part.Buttons);
+  protected readonly Part = Part;
   readonly email = signal('');
   readonly senha = signal('');
   readonly aviso = signal('');

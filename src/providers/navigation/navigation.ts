@@ -19,6 +19,7 @@ import {
   stackScreen,
 } from './focus';
 import { drawn } from './drawn';
+import { whenBuilt } from './built';
 import { loadOnce } from './load-once';
 import { screenDelegate } from './screen-delegate';
 
@@ -27,7 +28,7 @@ const modalCode = loadOnce(() => import('./modal'));
 
 /** The part of `ion-nav` the app drives. */
 export interface NavStack {
-  setRoot(component: unknown): Promise<boolean>;
+  setRoot(component: unknown, params?: object, opts?: object): Promise<boolean>;
   push(component: unknown, params?: object, opts?: object): Promise<boolean>;
   popToRoot(): Promise<boolean>;
   delegate?: FrameworkDelegate;
@@ -67,7 +68,7 @@ export class Navigation {
     return this.inTurn(async () => {
       const root = await component;
       if (!root) return;
-      await this.nav().setRoot(root);
+      await this.nav().setRoot(root, undefined, ROOT);
       // A root replacement has no transition, after which Ionic would move focus itself.
       this.focusActiveScreen();
     }, sent);
@@ -95,7 +96,7 @@ export class Navigation {
       async () => {
         const [under, over] = await components;
         if (!under || !over) return;
-        await this.nav().setRoot(under);
+        await this.nav().setRoot(under, undefined, ROOT);
         await this.nav().push(over, withoutAbsent(params), OPENING);
         this.focusActiveScreen();
       },
@@ -212,8 +213,11 @@ export class Navigation {
  */
 const OPENING = {
   deepWait: false,
-  viewIsReady: (screen: HTMLElement) => drawn(screen, 1),
+  viewIsReady: (screen: HTMLElement) => whenBuilt(screen).then(() => drawn(screen, 1)),
 };
+
+/** How a new root is entered: once it is whole, should it be built over several tasks. */
+const ROOT = { viewIsReady: whenBuilt };
 
 // A parameter that was not passed reads as absent, never as a key holding undefined.
 function withoutAbsent(params: ScreenParams): ScreenParams {
