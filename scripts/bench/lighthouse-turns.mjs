@@ -8,6 +8,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../chromium.mjs';
 import { serveStatic } from '../serve-static.mjs';
+import { startDemoApi } from './demo-api.mjs';
 
 const [first, second, runsArg = '7', cpuArg = '6'] = process.argv.slice(2);
 if (!first || !second) {
@@ -38,14 +39,7 @@ const throttling = {
   cpuSlowdownMultiplier: Number(cpuArg),
 };
 
-const { startServer } = await import('../../server/src/app.ts');
-const api = await startServer({
-  port: API_PORT,
-  host: '127.0.0.1',
-  db: ':memory:',
-  log: null,
-  corsOrigins: [`http://localhost:${APP_PORT}`],
-});
+const api = await startDemoApi(API_PORT, [APP_PORT]);
 const launch = await findChromium();
 const tbt = new Map([
   [first, []],

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../chromium.mjs';
 import { serveStatic } from '../serve-static.mjs';
+import { startDemoApi } from './demo-api.mjs';
 
 const [folder, runsArg = '3', cpuArg = '6', out] = process.argv.slice(2);
 if (!folder) {
@@ -28,14 +29,7 @@ const LONG_MS = 50;
 const WAIT_MS = 4000 + 1000 * CPU;
 const maps = new Map();
 
-const { startServer } = await import('../../server/src/app.ts');
-const api = await startServer({
-  port: API_PORT,
-  host: '127.0.0.1',
-  db: ':memory:',
-  log: null,
-  corsOrigins: [`http://localhost:${APP_PORT}`],
-});
+const api = await startDemoApi(API_PORT, [APP_PORT]);
 const app = await serveStatic(folder, APP_PORT);
 const browser = await chromium.launch(await findChromium());
 try {

@@ -10,6 +10,7 @@ import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../chromium.mjs';
 import { serveStatic } from '../serve-static.mjs';
+import { startDemoApi } from './demo-api.mjs';
 
 const [folder, road = 'ofertas', out] = process.argv.slice(2);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8792);
@@ -77,14 +78,7 @@ if (!folder || !chosen) {
   process.exit(1);
 }
 
-const { startServer } = await import('../../server/src/app.ts');
-const api = await startServer({
-  port: API_PORT,
-  host: '127.0.0.1',
-  db: ':memory:',
-  log: null,
-  corsOrigins: [`http://localhost:${APP_PORT}`],
-});
+const api = await startDemoApi(API_PORT, [APP_PORT]);
 const app = await serveStatic(folder, APP_PORT);
 const browser = await chromium.launch(await findChromium());
 try {
