@@ -64,9 +64,9 @@ describe('ServicosPage', () => {
     });
     const drawn = () => grupos().reduce((n, g) => n + 1 + g.servicos.length, 0);
     /** Frames go by until `done` holds, or `limit` frames have gone. */
-    const frames = async (done: () => boolean, limit = 2000, each = () => {}) => {
+    const frames = async (done: () => boolean, limit = 2000, each?: () => void) => {
       for (let i = 0; i < limit && !done(); i++) {
-        each();
+        each?.();
         await vi.advanceTimersByTimeAsync(17);
         render();
       }
