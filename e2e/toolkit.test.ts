@@ -55,7 +55,8 @@ test.describe("Ionic's toolbar and stack", () => {
     await ofertas.focus();
     await page.keyboard.press('Enter');
     await expect(screenTitle(page)).toHaveText('Ofertas');
-    expect(await ofertas.evaluate((el) => el.hasAttribute('ion-last-focus'))).toBe(true);
+    // Marked as the opening starts, which can come a frame after the new title is in the page.
+    await expect.poll(() => ofertas.evaluate((el) => el.hasAttribute('ion-last-focus'))).toBe(true);
     await activeScreen(page).locator('ion-back-button').click();
     await expect(screenTitle(page)).toHaveText('Home');
     await expect.poll(() => ofertas.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -165,8 +166,13 @@ test.describe("ion-nav's transition options", () => {
     await openApp(page);
     await homeShortcut(page, 'Ofertas').click();
     await expect(screenTitle(page)).toHaveText('Ofertas');
-    const moves = await page.evaluate(() => (window as unknown as { __moves: string[] }).__moves);
-    expect(moves.some((move) => move.includes('translateY(24px)'))).toBe(true);
+    const movesSoFar = () =>
+      page.evaluate(() => (window as unknown as { __moves: string[] }).__moves);
+    // The rise starts once the new screen has drawn, which can be a frame after its title is in.
+    await expect
+      .poll(async () => (await movesSoFar()).some((move) => move.includes('translateY(24px)')))
+      .toBe(true);
+    const moves = await movesSoFar();
     // Ionic's iOS slide moves the pages sideways; it alone would read the menuToggle mark.
     expect(moves.filter((move) => move.includes('translateX'))).toEqual([]);
     await context.close();
