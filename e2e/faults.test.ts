@@ -28,8 +28,12 @@ const field = (page: Page, label: string) =>
   activeScreen(page).getByLabel(label, { exact: true }).and(page.locator(':not(.cloned-input)'));
 const press = (page: Page, name: string) =>
   activeScreen(page).getByRole('button', { name, exact: true }).click();
-const settled = (page: Page) =>
-  expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+// A form opened from its address is built under its still and entered once whole: typing into
+// it before then reaches fields still being drawn, and can be lost.
+const settled = async (page: Page) => {
+  await expect(page.locator('#first-screen, #first-list')).toHaveCount(0, { timeout: 7000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+};
 /** A reply the app reads as a text: any body but the empty one is a success. */
 const textSuccess = (fault: Fault) => ['not JSON', 'JSON null', 'wrong shape'].includes(fault);
 const transportFailure = (fault: Fault) =>
