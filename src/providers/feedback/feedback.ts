@@ -15,7 +15,8 @@ const loadingElement = () =>
   import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement());
 const toastElement = () =>
   import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
-const alertElement = () =>
+/** Defines `ion-alert`, for the app's own alerts and for any other element that opens one. */
+export const alertElement = () =>
   import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
 
 const loadingElements: LoadingFactory = {

@@ -2,6 +2,7 @@ import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js'
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as option } from '@ionic/core/components/ion-select-option.js';
 import { IonSelect } from '../../../providers/ionic/select';
+import { alertElement } from '../../../providers/feedback/feedback';
 import { whenIdle } from '../idle';
 
 // The alert the picker opens in (with its backdrop and ripple): the code the app's own alerts
@@ -9,13 +10,10 @@ import { whenIdle } from '../idle';
 // Until it is defined, Ionic waits to build the alert; it never builds it half defined.
 let alertAsked: Promise<void> | undefined;
 function askForAlert(): void {
-  alertAsked ??= import('@ionic/core/components/ion-alert.js').then(
-    (m) => m.defineCustomElement(),
-    () => {
-      // Offline or a stale build: the next touch asks again.
-      alertAsked = undefined;
-    },
-  );
+  alertAsked ??= alertElement().catch(() => {
+    // Offline or a stale build: the next touch asks again.
+    alertAsked = undefined;
+  });
 }
 
 const onPicker = (event: Event): boolean =>
