@@ -238,7 +238,10 @@ async function phonePage(context) {
  * Runs in the page. `__bench.watch(screen, content)`, called before a tap, looks at every frame
  * for the content in the newest element named `screen`: each `[selector, kind]` must be drawn
  * with a size, outside a page Ionic still hides; `text` must hold text, `picture` must be loaded.
- * Its stamp is taken once that frame has been rendered (a task posted from the frame's callback).
+ * Each frame is looked at once it is laid out, just before it is painted (a resize observer's
+ * first report comes then): the app's own frame callbacks run after the watch's and may draw the
+ * content into that very frame, which a look from a frame callback would count a frame late.
+ * The stamp is taken once that frame has been rendered (a task posted from the look).
  */
 function watchContent() {
   const stamps = { taps: [], enters: [], content: null };
@@ -259,13 +262,16 @@ function watchContent() {
     stamps.content = watch;
     const channel = new MessageChannel();
     channel.port1.onmessage = () => (watch.found = performance.now());
-    const look = () => {
+    const probe = document.documentElement;
+    const laidOut = new ResizeObserver(() => {
+      laidOut.unobserve(probe);
       if (stamps.content !== watch) return;
       const scopes = document.querySelectorAll(screen);
       const scope = scopes[scopes.length - 1];
       if (scope && content.every((item) => drawn(item, scope))) channel.port2.postMessage(0);
       else requestAnimationFrame(look);
-    };
+    });
+    const look = () => laidOut.observe(probe);
     requestAnimationFrame(look);
   };
   Object.defineProperty(window, '__bench', { value: stamps });

@@ -5,12 +5,15 @@
 // With TRACE_SECOND=1 the road is taken once untraced and back first, so that the trace shows a
 // second opening of the screen. With TRACE_PROFILE=1 it also samples the JavaScript and prints, for each stretch between the tap
 // and the content, the functions that took the most time of their own.
+// With TRACE_ITEMS=<n>, the list the road opens is answered with the lists bench's n items.
 // Ports: BENCH_APP_PORT (8792) and BENCH_API_PORT (8793); the build must speak to that API port.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../chromium.mjs';
 import { serveStatic } from '../serve-static.mjs';
 import { startDemoApi } from './demo-api.mjs';
+import { LIST_REPLIES } from './lists.mjs';
 
 const [folder, road = 'ofertas', out] = process.argv.slice(2);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8792);
@@ -72,6 +75,9 @@ const ROADS = {
   },
 };
 const PROFILE = !!process.env.TRACE_PROFILE;
+// TRACE_SHOTS=<folder>: the compositor's frames, each named by its time after the tap, to see which
+// frame first shows the content.
+const SHOTS = process.env.TRACE_SHOTS;
 const chosen = ROADS[road];
 if (!folder || !chosen) {
   console.error('Uso: node scripts/bench/trace-tap.mjs <pasta da build> <percurso> [saída.json]');
@@ -93,6 +99,22 @@ try {
       (user) => localStorage.setItem('CapacitorStorage.userData', JSON.stringify(user)),
       chosen.session,
     );
+  const items = Number(process.env.TRACE_ITEMS);
+  const segment = chosen.screen.replace('page-', '');
+  if (items && LIST_REPLIES[segment]) {
+    const body = JSON.stringify(LIST_REPLIES[segment](items));
+    await context.route(
+      (url) => url.pathname === `/api/${segment}` && !url.search,
+      (route) =>
+        route.request().method() === 'OPTIONS'
+          ? route.fallback()
+          : route.fulfill({
+              body,
+              contentType: 'application/json',
+              headers: { 'access-control-allow-origin': '*' },
+            }),
+    );
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -119,11 +141,15 @@ try {
   await cdp.send('Tracing.start', {
     categories:
       'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading,netlog' +
-      (process.env.TRACE_V8 ? ',v8,disabled-by-default-v8.compile' : ''),
+      (process.env.TRACE_V8 ? ',v8,disabled-by-default-v8.compile' : '') +
+      (SHOTS ? ',disabled-by-default-devtools.screenshot' : ''),
     transferMode: 'ReportEvents',
   });
   await page.evaluate(({ screen, content }) => {
-    const look = () => {
+    // Looked at once each frame is laid out, before its paint, as the bench does.
+    const probe = document.documentElement;
+    const laidOut = new ResizeObserver(() => {
+      laidOut.unobserve(probe);
       const scopes = document.querySelectorAll(screen);
       const el = scopes[scopes.length - 1]?.querySelector(content);
       const box = el?.getBoundingClientRect();
@@ -136,7 +162,8 @@ try {
       )
         performance.mark('content');
       else requestAnimationFrame(look);
-    };
+    });
+    const look = () => laidOut.observe(probe);
     addEventListener('pointerdown', () => performance.mark('tap'), { capture: true, once: true });
     requestAnimationFrame(look);
   }, chosen);
@@ -203,6 +230,14 @@ function report(events, profile) {
   const frames = onMain.filter((e) => e.name === 'Paint' && e.ts >= tap && e.ts <= end).length;
   console.log(`  pinturas: ${frames}`);
   if (profile) for (const task of tasks) selfTimes(profile, task, ms);
+  if (SHOTS) {
+    mkdirSync(SHOTS, { recursive: true });
+    for (const shot of events.filter((e) => e.name === 'Screenshot' && e.ts >= tap))
+      writeFileSync(
+        join(SHOTS, `${ms(shot.ts).padStart(7, '0')}.jpg`),
+        Buffer.from(shot.args.snapshot, 'base64'),
+      );
+  }
 }
 
 /** The functions with the most time of their own inside `task`, from the sampled profile. */
