@@ -276,3 +276,61 @@ for (const list of LISTS) {
     });
   });
 }
+
+// Cards with pictures are far taller than one without, and the first frame draws only as many as
+// their least heights fill: a wrong figure shows a gap at the bottom for a frame.
+test.describe('the first frame of a list of cards with and without pictures', () => {
+  const pictured = (i: number) => ({
+    id: i + 1,
+    titulo: `Cartão ${i + 1}`,
+    resumo: 'Curto',
+    imagem: i % 3 === 2 ? null : 'oferta-laser.svg',
+  });
+  const cases = [
+    { segment: 'ofertas', shortcut: 'Ativar' },
+    { segment: 'novidades', shortcut: 'Parceiros' },
+  ];
+  const screens = [
+    { width: 360, height: 740 },
+    { width: 320, height: 568 },
+    { width: 820, height: 1180 },
+  ];
+  for (const { segment, shortcut } of cases)
+    for (const size of screens)
+      test(`${segment} at ${size.width}×${size.height}: the frame that first shows cards has the screen full`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(size);
+        await answer(
+          page,
+          `/${segment}`,
+          JSON.stringify(Array.from({ length: 40 }, (_, i) => pictured(i))),
+        );
+        await openApp(page);
+        // Looked at in each frame once it is laid out, before it is painted.
+        await page.evaluate((tag) => {
+          const probe = document.documentElement;
+          const laidOut = new ResizeObserver(() => {
+            laidOut.unobserve(probe);
+            const screen = document.querySelector(tag);
+            const cards = screen ? Array.from(screen.querySelectorAll('ion-card.hydrated')) : [];
+            if (!cards.length) return requestAnimationFrame(look);
+            const area = screen!.querySelector('ion-content')!.getBoundingClientRect();
+            (window as unknown as { firstCards: unknown }).firstCards = {
+              count: cards.length,
+              reach: cards.at(-1)!.getBoundingClientRect().bottom,
+              bottom: Math.min(area.bottom, innerHeight),
+            };
+          });
+          const look = () => laidOut.observe(probe);
+          requestAnimationFrame(look);
+        }, `page-${segment}`);
+        await homeShortcut(page, shortcut).click();
+        const first = await page
+          .waitForFunction(() => (window as unknown as { firstCards?: unknown }).firstCards)
+          .then((found) => found.jsonValue() as Promise<Record<string, number>>);
+        expect(first.reach).toBeGreaterThanOrEqual(first.bottom);
+        // And not a long way more than the screen holds.
+        expect(first.count).toBeLessThan(12);
+      });
+});

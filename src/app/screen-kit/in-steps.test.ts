@@ -68,6 +68,24 @@ class LongPage {
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
+/** A list whose items have their own least heights, each item's text its height. */
+@Component({
+  selector: 'page-heights',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@for (px of shownItems(); track $index) {
+    <p>{{ px }}</p>
+  }`,
+})
+class HeightsPage {
+  readonly heights = signal<number[]>([]);
+  readonly shown = drawnInSteps(
+    computed(() => this.heights().length),
+    (i) => this.heights()[i] ?? 10,
+    () => Promise.resolve(null),
+  );
+  readonly shownItems = computed(() => this.heights().slice(0, this.shown()));
+}
+
 function build() {
   const fixture = TestBed.createComponent(LongPage);
   const host = fixture.nativeElement as HTMLElement;
@@ -124,6 +142,28 @@ describe('drawnInSteps', () => {
     expect(drawn()).toEqual(range(10_000));
     // Quick steps grow: far fewer steps than a screenful at a time would take.
     expect(steps).toBeLessThan(10_000 / first / 4);
+  });
+
+  it('counts the first screenful by the heights of the items that came, then steps on in order', async () => {
+    const fixture = TestBed.createComponent(HeightsPage);
+    const host = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+    const drawn = () => host.querySelectorAll('p').length;
+    const screenPx = innerHeight;
+    // Tall items: two fill the screen.
+    fixture.componentInstance.heights.set([screenPx / 2, screenPx / 2, ...Array(98).fill(1)]);
+    fixture.detectChanges();
+    expect(drawn()).toBe(2);
+    await nextStep();
+    expect(drawn()).toBeGreaterThan(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(drawn()).toBe(100);
+
+    const short = TestBed.createComponent(HeightsPage);
+    short.detectChanges();
+    short.componentInstance.heights.set(Array(100).fill(Math.ceil(screenPx / 10)));
+    short.detectChanges();
+    expect((short.nativeElement as HTMLElement).querySelectorAll('p')).toHaveLength(10);
   });
 
   it('keeps its steps within the budget on a slow phone', async () => {
@@ -294,5 +334,19 @@ describe('nextStepSize', () => {
     [20, 35, 20], // near the budget: kept
   ])('after %i items in %i ms, draws %i', (size, ms, next) => {
     expect(nextStepSize(size, ms)).toBe(next);
+  });
+});
+
+describe('screenful', () => {
+  it.each([
+    // Every item of one least height.
+    [100, 740, 8],
+    [64, 844, 14],
+    // Items of their own heights: tall cards with pictures, and short ones.
+    [(i: number) => (i < 2 ? 400 : 120), 740, 2],
+    [(i: number) => [300, 120, 300][i] ?? 120, 740, 4],
+    [() => 120, 740, 7],
+  ])('items of %s px fill a screen of %i px with %i', (itemPx, screenPx, count) => {
+    expect(screenful(itemPx, screenPx)).toBe(count);
   });
 });

@@ -32,9 +32,33 @@ export function nextStepSize(size: number, ms: number): number {
   return Math.min(size * GROWTH, Math.max(size + 1, fitting));
 }
 
-/** How many items of at least `itemPx` pixels fill the screen, with one to spare below. */
-export function screenful(itemPx: number, screenPx = globalThis.innerHeight || 900): number {
-  return Math.ceil(screenPx / itemPx) + 1;
+/**
+ * The least height of a list's items, in pixels: one figure for all, or one for the item at each
+ * place (a card with a picture is far taller than one without).
+ */
+export type ItemPx = number | ((index: number) => number);
+
+/**
+ * How many items of at least `itemPx` pixels fill the screen. They fill its whole height, while
+ * the list starts below the title bar: the bar's height is the margin.
+ */
+export function screenful(itemPx: ItemPx, screenPx = globalThis.innerHeight || 900): number {
+  if (typeof itemPx === 'number') return Math.ceil(screenPx / itemPx);
+  let count = 0;
+  for (let filled = 0; filled < screenPx; count++) filled += Math.max(1, itemPx(count));
+  return count;
+}
+
+/** The least height of a card with no picture. */
+export const CARD_PX = 120;
+
+/**
+ * The least height of a card whose picture spans it with the pictures' 16:9 shape: the picture
+ * alone is over half the card's width, and the card is at most 72 px narrower than the screen
+ * (the content's padding and the card's margins, in either look).
+ */
+export function cardPx(withPicture: boolean, screenWidth = globalThis.innerWidth || 360): number {
+  return withPicture ? CARD_PX + Math.max(0, ((screenWidth - 72) * 9) / 16) : CARD_PX;
 }
 
 /**
@@ -81,8 +105,8 @@ function contentScroller(host: HTMLElement): Promise<Scroller | null> {
 }
 
 /**
- * How many of a list's `total` items a screen draws: a screenful at once (as many items of the
- * screen's smallest size, `itemPx`, as fit), then more a step per frame, each step sized so that
+ * How many of a list's `total` items a screen draws: a screenful at once (as many items as fit at
+ * their least heights, `itemPx`), then more a step per frame, each step sized so that
  * it stays within `STEP_BUDGET_MS` on this phone, up to `DRAWN_AT_LEAST` items and then for as
  * long as the end of what is drawn is within `AHEAD_SCREENS` of the screen's bottom. Then it
  * waits, and goes on as the client scrolls toward the end (by touch, keys, or a focus moved down
@@ -99,16 +123,18 @@ function contentScroller(host: HTMLElement): Promise<Scroller | null> {
  */
 export function drawnInSteps(
   total: Signal<number>,
-  itemPx: number,
+  itemPx: ItemPx,
   scroller: (host: HTMLElement) => Promise<Scroller | null> = contentScroller,
 ): Signal<number> {
   const view = inject(ChangeDetectorRef);
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  const first = screenful(itemPx);
-  const limit = signal(first);
+  // Items of their own heights fill the screen only once they are known, so the screenful is
+  // counted as the list comes, until the first step fixes it.
+  const stepped = signal<number | null>(null);
+  const limit = computed(() => stepped() ?? screenful(itemPx));
   // The first step is a part of a screenful: on a slow phone a screenful of the toolkit's rows
   // takes over 100 ms to create. Quick steps double from there.
-  let size = Math.ceil(first / 4);
+  let size = 0;
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running = false;
@@ -152,7 +178,9 @@ export function drawnInSteps(
 
   const step = () => {
     const started = performance.now();
-    limit.update((n) => n + size);
+    const drawn = untracked(limit);
+    size ||= Math.ceil(drawn / 4);
+    stepped.set(drawn + size);
     view.detectChanges();
     // Timed to the next step's start: the toolkit draws its new elements in the frame between.
     later(() => {

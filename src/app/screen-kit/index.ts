@@ -13,5 +13,5 @@ export { RequiredField } from './required-field';
 export { FabExpanded } from './fab-expanded';
 export { showItem, showList } from './replies';
 export { EntryLimit, digitsOnly, withinLimit } from './entry-limit';
-export { drawnInSteps, inParts } from './in-steps';
+export { cardPx, drawnInSteps, inParts } from './in-steps';
 export { builtInParts } from './first-screen-parts';

@@ -17,11 +17,13 @@ import {
   ScreenHeader,
   showList,
   WaitingScreen,
+  cardPx,
   drawnInSteps,
   inParts,
 } from '../../app/screen-kit';
 import { ApiProvider } from '../../providers/api/api';
 import { NovidadeRecord } from '../../providers/api/records';
+import { countsAsTrue } from '../../providers/api/reply';
 import { entries, fields } from '../../providers/api/shapes';
 import { Feedback } from '../../providers/feedback/feedback';
 import { Navigation } from '../../providers/navigation/navigation';
@@ -49,10 +51,11 @@ export class NovidadesPage extends WaitingScreen implements OnInit {
   readonly cards = computed(() =>
     entries(this.lista_novidades()).map((item) => fields<NovidadeRecord>(item)),
   );
-  // A card is never shorter than this; the rest of a long list follows a step per frame.
+  // A card is never shorter than this, its picture's box included; the rest of a long list
+  // follows a step per frame.
   readonly shown = drawnInSteps(
     computed(() => this.cards().length),
-    120,
+    (i) => cardPx(countsAsTrue(this.cards()[i]?.imagem)),
   );
   readonly parts = inParts(this.cards, this.shown);
 

@@ -18,6 +18,7 @@ import {
   CountsAsTruePipe,
   ScreenHeader,
   WaitingScreen,
+  cardPx,
   drawnInSteps,
   inParts,
 } from '../../app/screen-kit';
@@ -55,10 +56,11 @@ export class OfertasPage extends WaitingScreen {
     const lista = this.lista_ofertas();
     return Array.isArray(lista) ? (lista as (OfertaRecord | null)[]) : [];
   });
-  // A card is never shorter than this; the rest of a long list follows a step per frame.
+  // A card is never shorter than this, its picture's box included; the rest of a long list
+  // follows a step per frame.
   readonly shown = drawnInSteps(
     computed(() => this.cards().length),
-    120,
+    (i) => cardPx(countsAsTrue(this.cards()[i]?.imagem)),
   );
   readonly parts = inParts(this.cards, this.shown);
 
