@@ -1,6 +1,7 @@
 import { expect, type Page, type Route } from '@playwright/test';
 import { test } from './support/fonts';
 import { API_PATH, activeScreen, answer, homeShortcut, openApp, screenTitle } from './support/app';
+import { IPHONE } from './support/states';
 
 const LENGTH = 10_000;
 // A list is drawn only a few screens ahead of the client: scrolled to its end, this many items
@@ -277,60 +278,75 @@ for (const list of LISTS) {
   });
 }
 
-// Cards with pictures are far taller than one without, and the first frame draws only as many as
-// their least heights fill: a wrong figure shows a gap at the bottom for a frame.
-test.describe('the first frame of a list of cards with and without pictures', () => {
-  const pictured = (i: number) => ({
+// A list's first frame draws as many items as fill the screen at their least heights (a card with
+// a picture is far taller than one without, an iOS row shorter than an Android one): a figure
+// over the true least shows a gap at the bottom for a frame.
+test.describe('the first frame of a list', () => {
+  const card = (i: number) => ({
     id: i + 1,
     titulo: `Cartão ${i + 1}`,
     resumo: 'Curto',
     imagem: i % 3 === 2 ? null : 'oferta-laser.svg',
   });
+  const row = (i: number) => ({ id: i + 1, nome: `Profissional ${i + 1}`, funcao: '', foto: '' });
   const cases = [
-    { segment: 'ofertas', shortcut: 'Ativar' },
-    { segment: 'novidades', shortcut: 'Parceiros' },
+    { segment: 'ofertas', shortcut: 'Ativar', item: 'ion-card', reply: card },
+    { segment: 'novidades', shortcut: 'Parceiros', item: 'ion-card', reply: card },
+    { segment: 'equipe', shortcut: 'Equipe', item: 'ion-item', reply: row },
+  ];
+  const looks = [
+    { look: 'Android', userAgent: undefined },
+    { look: 'iOS', userAgent: IPHONE },
   ];
   const screens = [
-    { width: 360, height: 740 },
     { width: 320, height: 568 },
     { width: 820, height: 1180 },
   ];
-  for (const { segment, shortcut } of cases)
-    for (const size of screens)
-      test(`${segment} at ${size.width}×${size.height}: the frame that first shows cards has the screen full`, async ({
-        page,
-      }) => {
-        await page.setViewportSize(size);
-        await answer(
-          page,
-          `/${segment}`,
-          JSON.stringify(Array.from({ length: 40 }, (_, i) => pictured(i))),
-        );
-        await openApp(page);
-        // Looked at in each frame once it is laid out, before it is painted.
-        await page.evaluate((tag) => {
-          const probe = document.documentElement;
-          const laidOut = new ResizeObserver(() => {
-            laidOut.unobserve(probe);
-            const screen = document.querySelector(tag);
-            const cards = screen ? Array.from(screen.querySelectorAll('ion-card.hydrated')) : [];
-            if (!cards.length) return requestAnimationFrame(look);
-            const area = screen!.querySelector('ion-content')!.getBoundingClientRect();
-            (window as unknown as { firstCards: unknown }).firstCards = {
-              count: cards.length,
-              reach: cards.at(-1)!.getBoundingClientRect().bottom,
-              bottom: Math.min(area.bottom, innerHeight),
-            };
+  for (const { look, userAgent } of looks)
+    test.describe(`in the ${look} look`, () => {
+      test.use({ userAgent });
+      for (const { segment, shortcut, item, reply } of cases)
+        for (const size of screens)
+          test(`${segment} at ${size.width}×${size.height}: the frame that first shows items has the screen full`, async ({
+            page,
+          }) => {
+            await page.setViewportSize(size);
+            await answer(
+              page,
+              `/${segment}`,
+              JSON.stringify(Array.from({ length: 60 }, (_, i) => reply(i))),
+            );
+            await openApp(page);
+            // Looked at in each frame once it is laid out, before it is painted.
+            await page.evaluate(
+              ([tag, selector]) => {
+                const probe = document.documentElement;
+                const laidOut = new ResizeObserver(() => {
+                  laidOut.unobserve(probe);
+                  const screen = document.querySelector(tag);
+                  const items = screen
+                    ? Array.from(screen.querySelectorAll(`${selector}.hydrated`))
+                    : [];
+                  if (!items.length) return requestAnimationFrame(look);
+                  const area = screen!.querySelector('ion-content')!.getBoundingClientRect();
+                  (window as unknown as { firstItems: unknown }).firstItems = {
+                    count: items.length,
+                    reach: items.at(-1)!.getBoundingClientRect().bottom,
+                    bottom: Math.min(area.bottom, innerHeight),
+                  };
+                });
+                const look = () => laidOut.observe(probe);
+                requestAnimationFrame(look);
+              },
+              [`page-${segment}`, item],
+            );
+            await homeShortcut(page, shortcut).click();
+            const first = await page
+              .waitForFunction(() => (window as unknown as { firstItems?: unknown }).firstItems)
+              .then((found) => found.jsonValue() as Promise<Record<string, number>>);
+            expect(first.reach).toBeGreaterThanOrEqual(first.bottom);
+            // And not far more than the screen holds.
+            expect(first.count).toBeLessThan(30);
           });
-          const look = () => laidOut.observe(probe);
-          requestAnimationFrame(look);
-        }, `page-${segment}`);
-        await homeShortcut(page, shortcut).click();
-        const first = await page
-          .waitForFunction(() => (window as unknown as { firstCards?: unknown }).firstCards)
-          .then((found) => found.jsonValue() as Promise<Record<string, number>>);
-        expect(first.reach).toBeGreaterThanOrEqual(first.bottom);
-        // And not a long way more than the screen holds.
-        expect(first.count).toBeLessThan(12);
-      });
+    });
 });

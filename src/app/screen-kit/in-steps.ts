@@ -49,6 +49,14 @@ export function screenful(itemPx: ItemPx, screenPx = globalThis.innerHeight || 9
   return count;
 }
 
+/**
+ * A least height that differs between the toolkit's two looks (its rows are shorter on iOS), for
+ * the look this app is drawn in.
+ */
+export function byLook(px: { md: number; ios: number }): number {
+  return globalThis.document?.documentElement.getAttribute('mode') === 'ios' ? px.ios : px.md;
+}
+
 /** The least height of a card with no picture. */
 export const CARD_PX = 120;
 

@@ -13,5 +13,5 @@ export { RequiredField } from './required-field';
 export { FabExpanded } from './fab-expanded';
 export { showItem, showList } from './replies';
 export { EntryLimit, digitsOnly, withinLimit } from './entry-limit';
-export { cardPx, drawnInSteps, inParts } from './in-steps';
+export { byLook, cardPx, drawnInSteps, inParts } from './in-steps';
 export { builtInParts } from './first-screen-parts';

@@ -17,6 +17,7 @@ import {
   ScreenHeader,
   showList,
   WaitingScreen,
+  byLook,
   drawnInSteps,
   inParts,
 } from '../../app/screen-kit';
@@ -50,10 +51,11 @@ export class EquipePage extends WaitingScreen implements OnInit {
   readonly rows = computed(() =>
     entries(this.lista_equipe()).map((item) => fields<ProfissionalRecord>(item)),
   );
-  // A row is never shorter than its avatar; the rest of a long list follows a step per frame.
+  // A row is never shorter than its avatar with the look's margins; the rest of a long list
+  // follows a step per frame.
   readonly shown = drawnInSteps(
     computed(() => this.rows().length),
-    64,
+    byLook({ md: 72, ios: 60 }),
   );
   readonly parts = inParts(this.rows, this.shown);
 

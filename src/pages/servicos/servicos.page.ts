@@ -17,6 +17,7 @@ import {
   ScreenHeader,
   showList,
   WaitingScreen,
+  byLook,
   drawnInSteps,
 } from '../../app/screen-kit';
 import { PART_SIZE, Part } from '../../app/screen-kit/in-steps';
@@ -67,10 +68,10 @@ export class ServicosPage extends WaitingScreen implements OnInit {
   );
 
   // Headings and rows alike count as one item, so that a category of thousands of services
-  // comes in steps too; a row or a heading is never shorter than this.
+  // comes in steps too; a row or a heading is never shorter than the look's least of the two.
   readonly shown = drawnInSteps(
     computed(() => this.categorias().reduce((n, grupo) => n + 1 + grupo.servicos.length, 0)),
-    48,
+    byLook({ md: 45, ios: 42 }),
   );
   readonly shownCategorias = computed<Grupo[]>(() => {
     let left = this.shown();
