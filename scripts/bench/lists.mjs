@@ -67,6 +67,22 @@ export const LIST_REPLIES = {
   ],
 };
 
+/** Answers the `segment` list's request in `context` with its plausible reply of `n` items. */
+export async function answerList(context, segment, n) {
+  const body = JSON.stringify(LIST_REPLIES[segment](n));
+  await context.route(
+    (url) => url.pathname === `/api/${segment}` && !url.search,
+    (route) =>
+      route.request().method() === 'OPTIONS'
+        ? route.fallback()
+        : route.fulfill({
+            body,
+            contentType: 'application/json',
+            headers: { 'access-control-allow-origin': '*' },
+          }),
+  );
+}
+
 /** Each list: its address, the Home shortcut that opens it (none for services), its items. */
 export const LISTS = [
   { segment: 'ofertas', screen: 'page-ofertas', item: 'ion-card[data-tap-key]', tap: 'Ativar' },
@@ -137,18 +153,7 @@ async function openOnce(browser, app, list, n, way, slowdown) {
     deviceScaleFactor: 2,
   });
   try {
-    const body = JSON.stringify(LIST_REPLIES[list.segment](n));
-    await context.route(
-      (url) => url.pathname === `/api/${list.segment}` && !url.search,
-      (route) =>
-        route.request().method() === 'OPTIONS'
-          ? route.fallback()
-          : route.fulfill({
-              body,
-              contentType: 'application/json',
-              headers: { 'access-control-allow-origin': '*' },
-            }),
-    );
+    await answerList(context, list.segment, n);
     await context.addInitScript(watchLongTasks);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -13,7 +13,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../chromium.mjs';
 import { serveStatic } from '../serve-static.mjs';
 import { startDemoApi } from './demo-api.mjs';
-import { LIST_REPLIES } from './lists.mjs';
+import { LIST_REPLIES, answerList } from './lists.mjs';
 
 const [folder, road = 'ofertas', out] = process.argv.slice(2);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8792);
@@ -101,20 +101,7 @@ try {
     );
   const items = Number(process.env.TRACE_ITEMS);
   const segment = chosen.screen.replace('page-', '');
-  if (items && LIST_REPLIES[segment]) {
-    const body = JSON.stringify(LIST_REPLIES[segment](items));
-    await context.route(
-      (url) => url.pathname === `/api/${segment}` && !url.search,
-      (route) =>
-        route.request().method() === 'OPTIONS'
-          ? route.fallback()
-          : route.fulfill({
-              body,
-              contentType: 'application/json',
-              headers: { 'access-control-allow-origin': '*' },
-            }),
-    );
-  }
+  if (items && LIST_REPLIES[segment]) await answerList(context, segment, items);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
