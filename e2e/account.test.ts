@@ -37,6 +37,16 @@ async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
 }
 
+/**
+ * A screen opened on top is built in the tap's task, so its title shows before it rises, and its
+ * indicator comes while it rises: a field filled then can lose its text. The title takes focus once
+ * the screen is entered.
+ */
+async function entered(page: Page): Promise<void> {
+  await expect(activeScreen(page).locator('[role="heading"][aria-level="1"]')).toBeFocused();
+  await settled(page);
+}
+
 async function login(page: Page, email: string, senha: string): Promise<void> {
   await tapMenu(page, 'Login');
   await expect(screenTitle(page)).toHaveText('Login');
@@ -402,7 +412,7 @@ const roads: Road[] = [
       await button(page, 'Alterar senha').click();
       // The screen's code may still be on its way: the fields are the new screen's once it is in.
       await expect(screenTitle(page)).toHaveText('Alterar Senha');
-      await settled(page);
+      await entered(page);
       await field(page, 'Nova Senha').fill('trocada1');
       await field(page, 'Confirmar Senha').fill('trocada1');
     },
@@ -427,7 +437,7 @@ const roads: Road[] = [
       await button(page, 'Esqueci minha senha').click();
       // The screen's code may still be on its way: the fields are the new screen's once it is in.
       await expect(screenTitle(page)).toHaveText('Esqueci Minha Senha');
-      await settled(page);
+      await entered(page);
       await field(page, 'E-mail').fill(ANA.email);
     },
     submit: 'Enviar',
