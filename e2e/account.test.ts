@@ -14,7 +14,7 @@ import {
   tapMenu,
 } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
-import { overlaysShown, repliesHandled, watchApp } from './support/settle';
+import { overlaysReady, overlaysShown, repliesHandled, watchApp } from './support/settle';
 
 const ANA = { email: 'ana.moreira@example.com', senha: 'lumi1234' };
 const BRUNO = { email: 'bruno.lima@example.com', senha: 'lumi5678' };
@@ -38,9 +38,10 @@ async function settled(page: Page): Promise<void> {
 }
 
 /**
- * A screen opened on top is built in the tap's task, so its title shows before it rises, and its
- * indicator comes while it rises: a field filled then can lose its text. The title takes focus once
- * the screen is entered.
+ * A screen is built in the tap's task, so its title shows before it rises, and an indicator drawn
+ * while its element's code still loads comes after it is entered, and takes the focus from a field
+ * filled then. With the overlays' code in (`overlaysReady` before the tap), the indicator comes as
+ * the screen is built and goes at its entry, when the title takes focus.
  */
 async function entered(page: Page): Promise<void> {
   await expect(activeScreen(page).locator('[role="heading"][aria-level="1"]')).toBeFocused();
@@ -48,10 +49,11 @@ async function entered(page: Page): Promise<void> {
 }
 
 async function login(page: Page, email: string, senha: string): Promise<void> {
+  await overlaysReady(page);
   await tapMenu(page, 'Login');
   await expect(screenTitle(page)).toHaveText('Login');
   // The screen opens under its own indicator, which keeps the fields out of reach while it shows.
-  await settled(page);
+  await entered(page);
   await field(page, 'E-mail').fill(email);
   await field(page, 'Senha').fill(senha);
   await button(page, 'ENTRAR').click();
@@ -226,9 +228,10 @@ test.describe('account data and password', () => {
     await login(page, BRUNO.email, BRUNO.senha);
     await tapMenu(page, 'Minha Conta');
     await settled(page);
+    await overlaysReady(page);
     await button(page, 'Alterar senha').click();
     await expect(screenTitle(page)).toHaveText('Alterar Senha');
-    await settled(page);
+    await entered(page);
     await expect(activeScreen(page).locator('ion-back-button')).toBeVisible();
     await expectNoAxeViolations(page);
 
@@ -409,6 +412,7 @@ const roads: Road[] = [
       await openApp(page);
       await login(page, BRUNO.email, BRUNO.senha);
       await tapMenu(page, 'Minha Conta');
+      await overlaysReady(page);
       await button(page, 'Alterar senha').click();
       // The screen's code may still be on its way: the fields are the new screen's once it is in.
       await expect(screenTitle(page)).toHaveText('Alterar Senha');
@@ -434,6 +438,7 @@ const roads: Road[] = [
     prepare: async (page) => {
       await openApp(page);
       await tapMenu(page, 'Login');
+      await overlaysReady(page);
       await button(page, 'Esqueci minha senha').click();
       // The screen's code may still be on its way: the fields are the new screen's once it is in.
       await expect(screenTitle(page)).toHaveText('Esqueci Minha Senha');
