@@ -166,6 +166,20 @@ describe('drawnInSteps', () => {
     expect((short.nativeElement as HTMLElement).querySelectorAll('p')).toHaveLength(10);
   });
 
+  it('never draws fewer when a list of taller items comes again', () => {
+    const fixture = TestBed.createComponent(HeightsPage);
+    const host = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+    // A short list, drawn whole: no step is taken.
+    fixture.componentInstance.heights.set(Array(6).fill(10));
+    fixture.detectChanges();
+    expect(host.querySelectorAll('p')).toHaveLength(6);
+    // On the way back the reply holds more and taller items: two would fill the screen.
+    fixture.componentInstance.heights.set(Array(40).fill(innerHeight / 2));
+    fixture.detectChanges();
+    expect(host.querySelectorAll('p').length).toBeGreaterThanOrEqual(6);
+  });
+
   it('keeps its steps within the budget on a slow phone', async () => {
     const { drawn, reply } = build();
     itemMs = 4;

@@ -137,9 +137,11 @@ export function drawnInSteps(
   const view = inject(ChangeDetectorRef);
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   // Items of their own heights fill the screen only once they are known, so the screenful is
-  // counted as the list comes, until the first step fixes it.
+  // counted as the list comes, until the first step fixes it. It never falls below the most items
+  // drawn: a list of taller items coming again must not take away what the client scrolled to.
   const stepped = signal<number | null>(null);
-  const limit = computed(() => stepped() ?? screenful(itemPx));
+  let most = 0;
+  const limit = computed(() => Math.max(most, stepped() ?? screenful(itemPx)));
   // The first step is a part of a screenful: on a slow phone a screenful of the toolkit's rows
   // takes over 100 ms to create. Quick steps double from there.
   let size = 0;
@@ -215,7 +217,11 @@ export function drawnInSteps(
     resized?.disconnect();
   });
 
-  return computed(() => Math.min(total(), limit()));
+  return computed(() => {
+    const shown = Math.min(total(), limit());
+    most = Math.max(most, shown);
+    return shown;
+  });
 }
 
 /** How many items a part of a long list holds (see `inParts`). */
