@@ -38,22 +38,23 @@ async function settled(page: Page): Promise<void> {
 }
 
 /**
- * A screen is built in the tap's task, so its title shows before it rises, and an indicator drawn
- * while its element's code still loads comes after it is entered, and takes the focus from a field
- * filled then. With the overlays' code in (`overlaysReady` before the tap), the indicator comes as
- * the screen is built and goes at its entry, when the title takes focus.
+ * Opens the form `tap` leads to, and waits until it can be filled. A screen is built in the tap's
+ * task, so its title shows before it rises, and an indicator drawn while its element's code still
+ * loads comes after it is entered, and takes the focus from a field filled then. With the
+ * overlays' code in before the tap, the indicator comes as the screen is built and goes at its
+ * entry, when the title takes focus.
  */
-async function entered(page: Page): Promise<void> {
+async function openForm(page: Page, tap: () => Promise<void>, title: string): Promise<void> {
+  await overlaysReady(page);
+  await tap();
+  await expect(screenTitle(page)).toHaveText(title);
   await expect(activeScreen(page).locator('[role="heading"][aria-level="1"]')).toBeFocused();
   await settled(page);
 }
 
 async function login(page: Page, email: string, senha: string): Promise<void> {
-  await overlaysReady(page);
-  await tapMenu(page, 'Login');
-  await expect(screenTitle(page)).toHaveText('Login');
   // The screen opens under its own indicator, which keeps the fields out of reach while it shows.
-  await entered(page);
+  await openForm(page, () => tapMenu(page, 'Login'), 'Login');
   await field(page, 'E-mail').fill(email);
   await field(page, 'Senha').fill(senha);
   await button(page, 'ENTRAR').click();
@@ -228,10 +229,7 @@ test.describe('account data and password', () => {
     await login(page, BRUNO.email, BRUNO.senha);
     await tapMenu(page, 'Minha Conta');
     await settled(page);
-    await overlaysReady(page);
-    await button(page, 'Alterar senha').click();
-    await expect(screenTitle(page)).toHaveText('Alterar Senha');
-    await entered(page);
+    await openForm(page, () => button(page, 'Alterar senha').click(), 'Alterar Senha');
     await expect(activeScreen(page).locator('ion-back-button')).toBeVisible();
     await expectNoAxeViolations(page);
 
@@ -412,11 +410,8 @@ const roads: Road[] = [
       await openApp(page);
       await login(page, BRUNO.email, BRUNO.senha);
       await tapMenu(page, 'Minha Conta');
-      await overlaysReady(page);
-      await button(page, 'Alterar senha').click();
       // The screen's code may still be on its way: the fields are the new screen's once it is in.
-      await expect(screenTitle(page)).toHaveText('Alterar Senha');
-      await entered(page);
+      await openForm(page, () => button(page, 'Alterar senha').click(), 'Alterar Senha');
       await field(page, 'Nova Senha').fill('trocada1');
       await field(page, 'Confirmar Senha').fill('trocada1');
     },
@@ -438,11 +433,12 @@ const roads: Road[] = [
     prepare: async (page) => {
       await openApp(page);
       await tapMenu(page, 'Login');
-      await overlaysReady(page);
-      await button(page, 'Esqueci minha senha').click();
       // The screen's code may still be on its way: the fields are the new screen's once it is in.
-      await expect(screenTitle(page)).toHaveText('Esqueci Minha Senha');
-      await entered(page);
+      await openForm(
+        page,
+        () => button(page, 'Esqueci minha senha').click(),
+        'Esqueci Minha Senha',
+      );
       await field(page, 'E-mail').fill(ANA.email);
     },
     submit: 'Enviar',

@@ -114,13 +114,13 @@ function contentScroller(host: HTMLElement): Promise<Scroller | null> {
 
 /**
  * How many of a list's `total` items a screen draws: a screenful at once (as many items as fit at
- * their least heights, `itemPx`), then more a step per frame, each step sized so that
- * it stays within `STEP_BUDGET_MS` on this phone, up to `DRAWN_AT_LEAST` items and then for as
- * long as the end of what is drawn is within `AHEAD_SCREENS` of the screen's bottom. Then it
- * waits, and goes on as the client scrolls toward the end (by touch, keys, or a focus moved down
- * the list, which scrolls it into view), or the screen grows. Each step adds to the end of what is drawn, in order, and between
- * steps a tap or a scroll is answered. Without a scrolling `ion-content` in the screen the whole
- * list comes in steps.
+ * their least heights, `itemPx`), then more a step per frame, each step sized so that it stays
+ * within `STEP_BUDGET_MS` on this phone, up to `DRAWN_AT_LEAST` items and then for as long as the
+ * end of what is drawn is within `AHEAD_SCREENS` of the screen's bottom. Then it waits, and goes
+ * on as the client scrolls toward the end (by touch, keys, or a focus moved down the list, which
+ * scrolls it into view), or the screen grows. Each step adds to the end of what is drawn, in
+ * order, and between steps a tap or a scroll is answered. Without a scrolling `ion-content` in
+ * the screen the whole list comes in steps.
  *
  * Each step's cost grows with the items in the page (the style of every element is looked at
  * again in each frame), so drawing only ahead of the client keeps every step short however long
